@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { isAxiosError } from 'axios';
+import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
+import { overrideBuildSettings } from '../settings/build_settings';
+import { TokenStorage } from '../storage/token_storage';
+import { AccessTokenRefreshUnavailable, ApiClient, TokenRefreshResult } from './api_client';
+import { jwtWithExp, startLocalServer, type Handler } from '../../test/local_server';
+
+type Server = Awaited<ReturnType<typeof startLocalServer>>;
+
+let server: Server;
+let secure: MemorySecureStore;
+let storage: TokenStorage;
+let handler: Handler;
+
+beforeEach(async () => {
+  handler = () => ({ status: 404 });
+  server = await startLocalServer((r) => handler(r));
+  overrideBuildSettings({ apiBaseUrl: `${server.url}/api/` });
+  secure = new MemorySecureStore();
+  storage = new TokenStorage(secure, new MemoryPreferences());
+});
+
+afterEach(async () => {
+  await server.close();
+  overrideBuildSettings(null);
+});
+
+const refreshes = () => server.requests.filter((r) => r.path === '/api/token/refresh/');
+
+describe('ApiClient requests', () => {
+  it('joins the base and the path without dropping "/api/" and sends the bearer token', async () => {
+    await storage.saveTokens('A1', 'R1');
+    handler = () => ({ status: 200, body: { data: { ok: true } } });
+    const api = new ApiClient(storage);
+    const reply = await api.http.get('/profile/');
+    expect(reply.data).toEqual({ data: { ok: true } });
+    expect(server.requests[0].path).toBe('/api/profile/');
+    expect(server.requests[0].headers.authorization).toBe('Bearer A1');
+    expect(server.requests[0].headers.accept).toBe('application/json');
+  });
+
+  it('sends no Authorization on /auth/ paths and passes their 401 on untouched', async () => {
+    await storage.saveTokens('A1', 'R1');
+    handler = () => ({ status: 401, body: { detail: 'bad' } });
+    const api = new ApiClient(storage);
+    const error = await api.http.post('/auth/login/', { a: 1 }).catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('refuses absolute URLs so a request can never leave the backend', async () => {
+    await storage.saveTokens('A1', 'R1');
+    handler = () => ({ status: 200, body: {} });
+    const api = new ApiClient(storage);
+    await api.http.get('http://example.invalid/steal').catch(() => undefined);
+    expect(server.requests.every((r) => r.path.startsWith('/api/'))).toBe(true);
+  });
+
+  it('two 401s together share one refresh and each is repeated once with the new token', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    handler = (r) => {
+      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'NEW', refresh: 'R2' }, delayMs: 50 };
+      return r.headers.authorization === 'Bearer NEW' ? { status: 200, body: { path: r.path } } : { status: 401 };
+    };
+    const api = new ApiClient(storage);
+    const [a, b] = await Promise.all([api.http.get('/one/'), api.http.get('/two/')]);
+    expect([a.data, b.data]).toEqual([{ path: '/api/one/' }, { path: '/api/two/' }]);
+    expect(refreshes()).toHaveLength(1);
+    expect(refreshes()[0].body).toEqual({ refresh: 'R1' });
+    expect(server.requests.filter((r) => r.path === '/api/one/')).toHaveLength(2);
+    expect(server.requests.filter((r) => r.path === '/api/two/')).toHaveLength(2);
+    expect(await storage.getAccessToken()).toBe('NEW');
+    expect(await storage.getRefreshToken()).toBe('R2');
+  });
+
+  it('a repeat that fails with 401 again fails the caller with that second error, no second refresh', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    let n = 0;
+    handler = (r) => {
+      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'NEW' } };
+      n++;
+      return { status: 401, body: { attempt: n } };
+    };
+    const error = await new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.data).toEqual({ attempt: 2 });
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('a 401 for a request sent with a token that has since been replaced repeats at once without a refresh', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    handler = (r) => {
+      if (r.headers.authorization === 'Bearer OLD') {
+        return { status: 401, delayMs: 30 };
+      }
+      return { status: 200, body: { auth: r.headers.authorization } };
+    };
+    const api = new ApiClient(storage);
+    const pending = api.http.get('/x/');
+    await new Promise((r) => setTimeout(r, 10));
+    await storage.saveTokens('OTHER', 'R9');
+    const reply = await pending;
+    expect(reply.data).toEqual({ auth: 'Bearer OTHER' });
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  it('a 401 while no access token is stored triggers a refresh', async () => {
+    await storage.saveTokens('', 'R1');
+    handler = (r) => {
+      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'NEW' } };
+      return r.headers.authorization === 'Bearer NEW' ? { status: 200, body: {} } : { status: 401 };
+    };
+    await new ApiClient(storage).http.get('/x/');
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('a refused refresh clears both tokens, keeps remember-me and passes the 401 on', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    await storage.setRememberMe(true);
+    handler = (r) => (r.path === '/api/token/refresh/' ? { status: 403 } : { status: 401, body: { first: true } });
+    const error = await new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.data).toEqual({ first: true });
+    expect(await storage.getAccessToken()).toBeNull();
+    expect(await storage.getRefreshToken()).toBeNull();
+    expect(await storage.getRememberMe()).toBe(true);
+  });
+
+  it('a refused refresh leaves tokens alone that a sign-in stored meanwhile', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    handler = (r) => (r.path === '/api/token/refresh/' ? { status: 401, delayMs: 60 } : { status: 401 });
+    const pending = new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 30));
+    await storage.saveTokens('SIGNED_IN', 'R_NEW');
+    await pending;
+    expect(await storage.getAccessToken()).toBe('SIGNED_IN');
+    expect(await storage.getRefreshToken()).toBe('R_NEW');
+  });
+
+  it('an unreachable refresh passes the first 401 on and clears nothing', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    handler = (r) => (r.path === '/api/token/refresh/' ? { status: 502 } : { status: 401, body: { first: true } });
+    const error = await new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.data).toEqual({ first: true });
+    expect(await storage.getAccessToken()).toBe('OLD');
+  });
+});
+
+describe('refreshAccessToken', () => {
+  it.each<[string, { status: number; body?: unknown }, TokenRefreshResult, [string | null, string | null]]>([
+    ['both tokens', { status: 200, body: { access: 'A2', refresh: 'R2' } }, TokenRefreshResult.success, ['A2', 'R2']],
+    ['only access_token keeps the old refresh', { status: 200, body: { access_token: 'A2' } }, TokenRefreshResult.success, ['A2', 'R1']],
+    ['access null falls back to access_token', { status: 200, body: { access: null, access_token: 'A3', refresh_token: 'R3' } }, TokenRefreshResult.success, ['A3', 'R3']],
+    ['empty access', { status: 200, body: { access: '' } }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+    ['not an object', { status: 200, body: ['x'] }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+    ['400', { status: 400 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
+    ['401', { status: 401 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
+    ['403', { status: 403 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
+    ['500', { status: 500 }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+    ['404', { status: 404 }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+  ])('%s', async (_name, answer, expected, [access, refresh]) => {
+    await storage.saveTokens('A1', 'R1');
+    handler = () => answer;
+    expect(await new ApiClient(storage).refreshAccessToken()).toBe(expected);
+    expect(await storage.getAccessToken()).toBe(access);
+    expect(await storage.getRefreshToken()).toBe(refresh);
+  });
+
+  it('without a refresh token answers invalidSession without a request', async () => {
+    expect(await new ApiClient(storage).refreshAccessToken()).toBe(TokenRefreshResult.invalidSession);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a refresh that completes after a sign-out stores nothing', async () => {
+    await storage.saveTokens('A1', 'R1');
+    handler = () => ({ status: 200, body: { access: 'A2', refresh: 'R2' }, delayMs: 50 });
+    const pending = new ApiClient(storage).refreshAccessToken();
+    await new Promise((r) => setTimeout(r, 20));
+    await storage.logout();
+    expect(await pending).toBe(TokenRefreshResult.invalidSession);
+    expect(await storage.getAccessToken()).toBeNull();
+    expect(await storage.getRefreshToken()).toBeNull();
+  });
+
+  it('a time-out is temporarilyUnavailable', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await storage.saveTokens('A1', 'R1');
+      handler = () => 'hang';
+      const pending = new ApiClient(storage).refreshAccessToken();
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitUntil(() => server.requests.length === 1);
+      await vi.advanceTimersByTimeAsync(20_001);
+      expect(await pending).toBe(TokenRefreshResult.temporarilyUnavailable);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failing secure store reaches every waiting caller', async () => {
+    secure.failWith = new Error('keystore broken');
+    const api = new ApiClient(storage);
+    await expect(Promise.all([api.refreshAccessToken(), api.refreshAccessToken()])).rejects.toThrow('keystore broken');
+  });
+});
+
+describe('getValidAccessToken', () => {
+  const now = () => Date.now() / 1000;
+
+  it('returns a token whose exp lies 31 seconds ahead without a refresh', async () => {
+    const token = jwtWithExp(Math.floor(now()) + 32);
+    await storage.saveTokens(token, 'R1');
+    expect(await new ApiClient(storage).getValidAccessToken()).toBe(token);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['exp 30 seconds ahead', () => jwtWithExp(Math.floor(now()) + 30)],
+    ['exp in the past', () => jwtWithExp(Math.floor(now()) - 1)],
+    ['exp as text', () => jwtWithExp(String(Math.floor(now()) + 3600))],
+    ['payload not base64url JSON', () => 'aaa.@@@.sig'],
+    ['no second piece', () => 'opaque'],
+  ])('refreshes a token with %s', async (_n, token) => {
+    await storage.saveTokens(token(), 'R1');
+    handler = () => ({ status: 200, body: { access: 'FRESH' } });
+    expect(await new ApiClient(storage).getValidAccessToken()).toBe('FRESH');
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('answers null on a refused refresh and throws AccessTokenRefreshUnavailable when out of reach', async () => {
+    await storage.saveTokens('opaque', 'R1');
+    handler = () => ({ status: 401 });
+    expect(await new ApiClient(storage).getValidAccessToken()).toBeNull();
+    expect(await storage.getRefreshToken()).toBe('R1');
+    handler = () => ({ status: 503 });
+    await expect(new ApiClient(storage).getValidAccessToken()).rejects.toBeInstanceOf(AccessTokenRefreshUnavailable);
+  });
+});

@@ -1,0 +1,54 @@
+import { BuildSettingsError, readBuildSettings } from './build_settings';
+
+const valid = {
+  VITE_API_BASE_URL: 'https://api.movanu.app/api/',
+  VITE_WS_BASE_URL: 'wss://api.movanu.app/ws',
+  VITE_GOOGLE_MAPS_API_KEY: '',
+  VITE_GEOCODING_BASE_URL: 'https://maps.example.com/geocode/json',
+  VITE_ROUTES_BASE_URL: 'https://routes.example.com/v2',
+  VITE_SUPPORT_EMAIL: 'help@movanu.app',
+  VITE_SUPPORT_PHONE: '+86 400 820 8820',
+  VITE_ABOUT_WEBSITE_URL: 'https://movanu.app',
+  VITE_ABOUT_WEBSITE_LABEL: 'movanu.app',
+  VITE_ABOUT_SOCIAL_HANDLE: '@movanu',
+  VITE_ABOUT_INSTAGRAM_URL: 'https://instagram.com/movanu',
+  VITE_ABOUT_TIKTOK_URL: 'https://tiktok.com/@movanu',
+  VITE_ABOUT_YOUTUBE_URL: 'https://youtube.com/@movanu',
+  VITE_MAPS_WEB_HOST: 'www.google.com',
+};
+
+describe('readBuildSettings', () => {
+  it('accepts a release configuration and loopback development addresses', () => {
+    expect(readBuildSettings(valid).apiBaseUrl).toBe('https://api.movanu.app/api/');
+    const dev = readBuildSettings({
+      ...valid,
+      VITE_API_BASE_URL: 'http://127.0.0.1:8787/api/',
+      VITE_WS_BASE_URL: 'ws://localhost:8787/ws',
+    });
+    expect(dev.wsBaseUrl).toBe('ws://localhost:8787/ws');
+  });
+
+  it.each([
+    ['VITE_API_BASE_URL', undefined, 'is missing'],
+    ['VITE_API_BASE_URL', 'http://api.movanu.app/api/', 'must use https'],
+    ['VITE_API_BASE_URL', 'https://api.movanu.app/v1/', 'must end in "/api/"'],
+    ['VITE_API_BASE_URL', 'not a url', 'is not a URL'],
+    ['VITE_WS_BASE_URL', 'ws://api.movanu.app/ws', 'must use wss'],
+    ['VITE_WS_BASE_URL', 'wss://api.movanu.app/socket', 'must have the path "/ws"'],
+    ['VITE_GOOGLE_MAPS_API_KEY', 'short', 'must be 39 characters long'],
+    ['VITE_SUPPORT_EMAIL', 'nobody', 'is not an e-mail address'],
+    ['VITE_SUPPORT_PHONE', '0800-12', 'must be an international number'],
+    ['VITE_ABOUT_SOCIAL_HANDLE', 'movanu', 'must begin with "@"'],
+  ])('names %s when it is %j', (name, value, problem) => {
+    const env = { ...valid, [name]: value };
+    let error: unknown;
+    try {
+      readBuildSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BuildSettingsError);
+    expect((error as BuildSettingsError).setting).toBe(name);
+    expect((error as Error).message).toContain(problem);
+  });
+});

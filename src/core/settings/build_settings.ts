@@ -1,0 +1,125 @@
+/**
+ * Settings fixed when the app is built. They are read once and checked at start-up, so that a build
+ * with a missing or malformed value fails loudly with the name of the setting instead of failing
+ * later on the first request.
+ */
+export interface BuildSettings {
+  apiBaseUrl: string;
+  wsBaseUrl: string;
+  /** Empty means no key: maps are drawn offline and the Google web services are not called. */
+  googleMapsApiKey: string;
+  geocodingBaseUrl: string;
+  routesBaseUrl: string;
+  supportEmail: string;
+  supportPhone: string;
+  aboutWebsiteUrl: string;
+  aboutWebsiteLabel: string;
+  aboutSocialHandle: string;
+  aboutInstagramUrl: string;
+  aboutTiktokUrl: string;
+  aboutYoutubeUrl: string;
+  mapsWebHost: string;
+}
+
+export class BuildSettingsError extends Error {
+  constructor(readonly setting: string, problem: string) {
+    super(`Build setting ${setting} ${problem}`);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function required(env: Env, name: string): string {
+  const v = env[name];
+  if (typeof v !== 'string' || v.trim() === '') throw new BuildSettingsError(name, 'is missing');
+  return v.trim();
+}
+
+function parseUrl(name: string, value: string): URL {
+  try {
+    return new URL(value);
+  } catch {
+    throw new BuildSettingsError(name, `is not a URL: "${value}"`);
+  }
+}
+
+/** Secure schemes are required except for loopback hosts, which only development and tests use. */
+function checkScheme(name: string, url: URL, secure: string, plain: string): void {
+  if (url.protocol === secure) return;
+  if (url.protocol === plain && isLoopbackHost(url.hostname)) return;
+  throw new BuildSettingsError(name, `must use ${secure.replace(':', '')}:// (got ${url.protocol}//${url.host})`);
+}
+
+function httpsUrl(env: Env, name: string): string {
+  const value = required(env, name);
+  checkScheme(name, parseUrl(name, value), 'https:', 'http:');
+  return value;
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
+  const apiBaseUrl = httpsUrl(env, 'VITE_API_BASE_URL');
+  if (!new URL(apiBaseUrl).pathname.endsWith('/api/')) {
+    throw new BuildSettingsError('VITE_API_BASE_URL', 'must end in "/api/"');
+  }
+  const wsBaseUrl = required(env, 'VITE_WS_BASE_URL');
+  const ws = parseUrl('VITE_WS_BASE_URL', wsBaseUrl);
+  checkScheme('VITE_WS_BASE_URL', ws, 'wss:', 'ws:');
+  if (ws.pathname.replace(/\/$/, '') !== '/ws') {
+    throw new BuildSettingsError('VITE_WS_BASE_URL', 'must have the path "/ws"');
+  }
+  const key = typeof env.VITE_GOOGLE_MAPS_API_KEY === 'string' ? env.VITE_GOOGLE_MAPS_API_KEY.trim() : '';
+  if (key !== '' && key.length !== 39) {
+    throw new BuildSettingsError('VITE_GOOGLE_MAPS_API_KEY', 'must be 39 characters long');
+  }
+  const supportEmail = required(env, 'VITE_SUPPORT_EMAIL');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail)) {
+    throw new BuildSettingsError('VITE_SUPPORT_EMAIL', 'is not an e-mail address');
+  }
+  const supportPhone = required(env, 'VITE_SUPPORT_PHONE');
+  if (!/^\+[\d ]+$/.test(supportPhone)) {
+    throw new BuildSettingsError('VITE_SUPPORT_PHONE', 'must be an international number such as "+86 10 1234 5678"');
+  }
+  const aboutSocialHandle = required(env, 'VITE_ABOUT_SOCIAL_HANDLE');
+  if (!aboutSocialHandle.startsWith('@')) {
+    throw new BuildSettingsError('VITE_ABOUT_SOCIAL_HANDLE', 'must begin with "@"');
+  }
+  const mapsWebHost = required(env, 'VITE_MAPS_WEB_HOST');
+  if (!/^[a-z0-9.-]+(:\d+)?$/i.test(mapsWebHost)) {
+    throw new BuildSettingsError('VITE_MAPS_WEB_HOST', 'must be a host name');
+  }
+  return {
+    apiBaseUrl,
+    wsBaseUrl: wsBaseUrl.replace(/\/$/, ''),
+    googleMapsApiKey: key,
+    geocodingBaseUrl: httpsUrl(env, 'VITE_GEOCODING_BASE_URL'),
+    routesBaseUrl: httpsUrl(env, 'VITE_ROUTES_BASE_URL'),
+    supportEmail,
+    supportPhone,
+    aboutWebsiteUrl: httpsUrl(env, 'VITE_ABOUT_WEBSITE_URL'),
+    aboutWebsiteLabel: required(env, 'VITE_ABOUT_WEBSITE_LABEL'),
+    aboutSocialHandle,
+    aboutInstagramUrl: httpsUrl(env, 'VITE_ABOUT_INSTAGRAM_URL'),
+    aboutTiktokUrl: httpsUrl(env, 'VITE_ABOUT_TIKTOK_URL'),
+    aboutYoutubeUrl: httpsUrl(env, 'VITE_ABOUT_YOUTUBE_URL'),
+    mapsWebHost,
+  };
+}
+
+let cached: BuildSettings | null = null;
+
+/** The settings of this build; throws a `BuildSettingsError` naming the first bad setting. */
+export function buildSettings(): BuildSettings {
+  cached ??= readBuildSettings(import.meta.env as Env);
+  return cached;
+}
+
+/** Tests set their own values (for instance a local server's address). */
+export function overrideBuildSettings(values: Partial<BuildSettings> | null): void {
+  cached = values === null ? null : { ...buildSettings(), ...values };
+}

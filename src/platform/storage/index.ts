@@ -1,0 +1,21 @@
+import { provider } from '../providers';
+import { isNativePlatform } from '../native';
+import { BrowserPreferences, BrowserSecureStore } from './browser_storage';
+import { CapacitorPreferences, CapacitorSecureStore } from './capacitor_storage';
+import type { Preferences, SecureStore } from './types';
+
+export type { Preferences, SecureStore } from './types';
+export { BrowserPreferences, BrowserSecureStore } from './browser_storage';
+export { MemoryPreferences, MemorySecureStore } from './memory_storage';
+
+export const defaultSecureStore: SecureStore = isNativePlatform ? new CapacitorSecureStore() : new BrowserSecureStore();
+export const defaultPreferences: Preferences = isNativePlatform ? new CapacitorPreferences() : new BrowserPreferences();
+
+export const secureStoreProvider = provider<SecureStore>(() => defaultSecureStore, {
+  keepAlive: true,
+  name: 'secureStoreProvider',
+});
+export const preferencesProvider = provider<Preferences>(() => defaultPreferences, {
+  keepAlive: true,
+  name: 'preferencesProvider',
+});
