@@ -8,7 +8,6 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
     testTimeout: 15000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },

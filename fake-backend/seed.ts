@@ -1,0 +1,256 @@
+/** The data the fake backend starts with and returns to on every reset. */
+
+export const SEED_PASSWORD = 'Passw0rd!';
+
+export type Role = 'client' | 'provider' | 'both';
+
+export interface ActivityRecord {
+  action: string;
+  category: string;
+  createdAt: string;
+}
+
+export interface SeedUser {
+  /** Name tests use to ask for this user's tokens. */
+  key: string;
+  id: number;
+  fullName: string;
+  email: string;
+  /** Digits only, the way the app sends it (country code first, no "+"). */
+  phoneNumber: string;
+  role: Role;
+  isCompany: boolean;
+  isCompanyVerified: boolean;
+  isTrustedPartner: boolean;
+  eulaAccepted: boolean;
+  referralCode: string;
+  /** Sent as a JSON number or as text: the app has to read both. */
+  walletBalance: number | string;
+  walletCurrency: string | null;
+  servicesCount: number;
+  receivedRequests: number;
+  completedRequests: number;
+  unreadNotifications: number;
+  activities: ActivityRecord[];
+}
+
+export interface CatalogueService {
+  id: number;
+  name: string;
+  supplierCount: number;
+}
+
+export interface CatalogueCategory {
+  id: string;
+  name: string;
+  /** Absent for a category the app shows with its default icon. */
+  icon?: string;
+  services: CatalogueService[];
+}
+
+function daysAgo(days: number, hour = 10): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() - days);
+  d.setUTCHours(hour, 0, 0, 0);
+  return d.toISOString();
+}
+
+export function seedUsers(): SeedUser[] {
+  const base = {
+    isCompany: false,
+    isCompanyVerified: false,
+    isTrustedPartner: false,
+    eulaAccepted: true,
+    walletBalance: 0,
+    walletCurrency: 'CNY',
+    servicesCount: 0,
+    receivedRequests: 0,
+    completedRequests: 0,
+    unreadNotifications: 0,
+    activities: [],
+  } satisfies Partial<SeedUser>;
+  return [
+    {
+      ...base,
+      key: 'client',
+      id: 1,
+      fullName: 'Lina Chen',
+      email: 'lina.chen@example.com',
+      phoneNumber: '8613800000001',
+      role: 'client',
+      referralCode: 'A1B2C3D4E5F6',
+      receivedRequests: 3,
+      completedRequests: 2,
+      unreadNotifications: 2,
+      activities: [
+        { action: 'You requested House Cleaning', category: 'newServiceRequest', createdAt: daysAgo(0) },
+        { action: 'Plumbing request completed', category: 'completedRequest', createdAt: daysAgo(2) },
+        { action: '家电维修 请求已完成', category: 'completedRequest', createdAt: daysAgo(5) },
+        { action: 'Your profile was updated', category: 'profileUpdate', createdAt: daysAgo(9) },
+      ],
+    },
+    {
+      ...base,
+      key: 'provider',
+      id: 2,
+      fullName: 'Wei Zhang',
+      email: 'wei.zhang@example.com',
+      phoneNumber: '8613800000002',
+      role: 'provider',
+      isTrustedPartner: true,
+      referralCode: 'B2C3D4E5F6A1',
+      walletBalance: '1280.50',
+      walletCurrency: 'CNY',
+      servicesCount: 4,
+      receivedRequests: 12,
+      completedRequests: 9,
+      unreadNotifications: 120,
+      activities: [
+        { action: 'Earned ¥300.00 for House Cleaning', category: 'newEarning', createdAt: daysAgo(0, 9) },
+        { action: 'Earned $45.00 for Furniture Moving', category: 'newEarning', createdAt: daysAgo(1) },
+        { action: 'New request: Plumbing', category: 'newServiceRequest', createdAt: daysAgo(1, 8) },
+        { action: 'Completed: Electrical Repairs', category: 'completedRequest', createdAt: daysAgo(3) },
+      ],
+    },
+    {
+      ...base,
+      key: 'provider_usd',
+      id: 3,
+      fullName: 'Daniel Okafor',
+      email: 'daniel.okafor@example.com',
+      phoneNumber: '8613800000003',
+      role: 'both',
+      referralCode: 'C3D4E5F6A1B2',
+      walletBalance: 86.25,
+      walletCurrency: 'USD',
+      servicesCount: 2,
+      receivedRequests: 5,
+      completedRequests: 4,
+      unreadNotifications: 1,
+      activities: [
+        { action: 'Earned $86.25 for Airport Transfer', category: 'newEarning', createdAt: daysAgo(1) },
+        { action: 'Completed: Airport Transfer', category: 'completedRequest', createdAt: daysAgo(1, 7) },
+      ],
+    },
+    {
+      ...base,
+      key: 'company_verified',
+      id: 4,
+      fullName: 'Bright Clean Co.',
+      email: 'office@brightclean.example.com',
+      phoneNumber: '8613800000004',
+      role: 'provider',
+      isCompany: true,
+      isCompanyVerified: true,
+      isTrustedPartner: true,
+      referralCode: 'D4E5F6A1B2C3',
+      walletBalance: 5600,
+      walletCurrency: 'CNY',
+      servicesCount: 6,
+      receivedRequests: 40,
+      completedRequests: 37,
+      unreadNotifications: 7,
+      activities: [
+        { action: 'Completed: Office Cleaning', category: 'completedRequest', createdAt: daysAgo(0) },
+      ],
+    },
+    {
+      ...base,
+      key: 'company_unverified',
+      id: 5,
+      fullName: 'Swift Movers Ltd',
+      email: 'hello@swiftmovers.example.com',
+      phoneNumber: '8613800000005',
+      role: 'provider',
+      isCompany: true,
+      isCompanyVerified: false,
+      referralCode: 'E5F6A1B2C3D4',
+    },
+    {
+      ...base,
+      key: 'no_agreement',
+      id: 6,
+      fullName: 'Tom Reed',
+      email: 'tom.reed@example.com',
+      phoneNumber: '8613800000006',
+      role: 'client',
+      eulaAccepted: false,
+      referralCode: 'F6A1B2C3D4E5',
+      receivedRequests: 1,
+    },
+    {
+      ...base,
+      key: 'new_user',
+      id: 7,
+      fullName: 'Nina Park',
+      email: 'nina.park@example.com',
+      phoneNumber: '8613800000007',
+      role: 'client',
+      referralCode: 'A6B5C4D3E2F1',
+      walletCurrency: null,
+    },
+  ];
+}
+
+export function seedCatalogue(): CatalogueCategory[] {
+  return [
+    {
+      id: 'home',
+      name: 'Home Services',
+      icon: 'home',
+      services: [
+        { id: 101, name: 'House Cleaning', supplierCount: 5 },
+        { id: 102, name: 'Plumbing', supplierCount: 3 },
+        { id: 103, name: 'Electrical Repairs', supplierCount: 4 },
+        { id: 104, name: '家电维修', supplierCount: 2 },
+      ],
+    },
+    {
+      id: 'transport',
+      name: 'Transport & Moving',
+      icon: 'transport',
+      services: [
+        { id: 201, name: 'Furniture Moving', supplierCount: 2 },
+        { id: 202, name: 'Airport Transfer', supplierCount: 6 },
+        { id: 203, name: '搬家服务', supplierCount: 1 },
+      ],
+    },
+    {
+      id: 'care',
+      name: 'Care',
+      icon: 'care',
+      services: [
+        { id: 301, name: 'Babysitting', supplierCount: 2 },
+        { id: 302, name: 'Elderly Care', supplierCount: 1 },
+        { id: 303, name: '宠物护理', supplierCount: 0 },
+      ],
+    },
+    {
+      id: 'work',
+      name: 'Business Services',
+      icon: 'work',
+      services: [
+        { id: 401, name: 'Office Cleaning', supplierCount: 3 },
+        { id: 402, name: 'IT Support', supplierCount: 2 },
+      ],
+    },
+    {
+      id: 'events',
+      name: 'Events',
+      icon: 'events',
+      services: [
+        { id: 501, name: 'Event Photography', supplierCount: 2 },
+        { id: 502, name: '婚礼策划', supplierCount: 1 },
+      ],
+    },
+    {
+      id: 'beauty',
+      name: 'Beauty & Wellness',
+      services: [
+        { id: 601, name: 'Hair Styling', supplierCount: 2 },
+        { id: 602, name: 'Massage Therapy', supplierCount: 3 },
+      ],
+    },
+    { id: 'garden', name: 'Gardening', icon: 'home', services: [] },
+  ];
+}

@@ -1,0 +1,161 @@
+import { SEED_PASSWORD, seedCatalogue, seedUsers, type CatalogueCategory, type SeedUser } from './seed';
+import { TokenStore } from './tokens';
+
+export interface PushTokenRecord {
+  token: string;
+  provider: string;
+  platform: string;
+  savedAt: string;
+}
+
+export interface LocationRecord {
+  latitude: number;
+  longitude: number;
+  isOnline: boolean;
+  updatedAt: string;
+}
+
+export interface UserRecord extends Omit<SeedUser, 'key'> {
+  /** Seed key; null for accounts registered while the server runs. */
+  key: string | null;
+  password: string;
+  referredBy: number | null;
+  referralSource: string | null;
+  dateJoined: string;
+  pushTokens: PushTokenRecord[];
+  location: LocationRecord | null;
+}
+
+export interface Fault {
+  id: number;
+  /** Upper-case method, or null for every method. */
+  method: string | null;
+  /** App path ("/profile/") or full path ("/api/profile/"); a trailing "*" matches a prefix. */
+  path: string;
+  status: number | null;
+  body: unknown;
+  /** Text sent as is instead of a JSON body. */
+  raw: string | null;
+  delayMs: number;
+  hang: boolean;
+  /** Close the connection without a reply. */
+  drop: boolean;
+  /** How many more requests it applies to; null for all until cleared. */
+  remaining: number | null;
+}
+
+export interface RecordedRequest {
+  id: number;
+  method: string;
+  /** Path without the "/api" prefix, as the app names it. */
+  path: string;
+  fullPath: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+  /** Status of the reply, once sent (absent while pending or when the request hung or was dropped). */
+  status?: number;
+}
+
+export interface MailRecord {
+  to: string;
+  subject: string;
+  text: string;
+  code: string;
+  at: string;
+}
+
+export interface ResetCode {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+export interface ResetToken {
+  email: string;
+  expiresAt: number;
+}
+
+function toUserRecord(seed: SeedUser): UserRecord {
+  return {
+    ...seed,
+    activities: seed.activities.map((a) => ({ ...a })),
+    password: SEED_PASSWORD,
+    referredBy: null,
+    referralSource: null,
+    dateJoined: '2024-03-01T09:00:00.000Z',
+    pushTokens: [],
+    location: null,
+  };
+}
+
+/** Everything the fake backend knows; kept in memory and rebuilt from the seed by `reset`. */
+export class FakeBackendState {
+  readonly tokens = new TokenStore();
+  users = new Map<number, UserRecord>();
+  nextUserId = 1;
+  catalogue: CatalogueCategory[] = [];
+  faults: Fault[] = [];
+  nextFaultId = 1;
+  requests: RecordedRequest[] = [];
+  nextRequestId = 1;
+  outbox: MailRecord[] = [];
+  resetCodes = new Map<string, ResetCode>();
+  resetTokens = new Map<string, ResetToken>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.tokens.clear();
+    this.users = new Map(seedUsers().map((u) => [u.id, toUserRecord(u)]));
+    this.nextUserId = Math.max(...this.users.keys()) + 1;
+    this.catalogue = seedCatalogue();
+    this.faults = [];
+    this.requests = [];
+    this.outbox = [];
+    this.resetCodes.clear();
+    this.resetTokens.clear();
+  }
+
+  userByKey(key: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.key === key) return user;
+    return undefined;
+  }
+
+  userByPhone(digits: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.phoneNumber === digits) return user;
+    return undefined;
+  }
+
+  userByEmail(email: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  userByReferralCode(code: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.referralCode === code) return user;
+    return undefined;
+  }
+}
+
+/** The profile as the backend sends it (in "/profile/" and in the sign-in reply's "user"). */
+export function profileJson(user: UserRecord): Record<string, unknown> {
+  return {
+    id: user.id,
+    full_name: user.fullName,
+    email: user.email,
+    phone_number: user.phoneNumber,
+    role: user.role,
+    is_company: user.isCompany,
+    is_company_verified: user.isCompanyVerified,
+    is_trusted_partner: user.isTrustedPartner,
+    eula_disclaimer_accepted: user.eulaAccepted,
+    referral_code: user.referralCode,
+    date_joined: user.dateJoined,
+  };
+}
