@@ -5,8 +5,14 @@ import type { Preferences, SecureStore } from './types';
 const securePrefix = 'movanu.secure.';
 const prefsPrefix = 'movanu.prefs.';
 
+// Resolved on use, so that merely loading this module needs no browser (node-side tests import it).
+const local = (): Storage => globalThis.localStorage;
+
 export class BrowserSecureStore implements SecureStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly store: () => Storage = local) {}
+  private get storage(): Storage {
+    return this.store();
+  }
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(securePrefix + key);
   }
@@ -19,7 +25,10 @@ export class BrowserSecureStore implements SecureStore {
 }
 
 export class BrowserPreferences implements Preferences {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly store: () => Storage = local) {}
+  private get storage(): Storage {
+    return this.store();
+  }
   async getString(key: string): Promise<string | null> {
     return this.storage.getItem(prefsPrefix + key);
   }
