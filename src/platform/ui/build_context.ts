@@ -1,0 +1,149 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { mountedRouter, useOptionalRouter, type Router } from '../navigation';
+
+export interface AppLocale {
+  languageCode: 'en' | 'zh';
+  scriptCode?: 'Hans';
+}
+
+/** The app's resolved locale; the root app provides it. */
+export const AppLocaleContext = createContext<AppLocale>({ languageCode: 'en' });
+
+export interface SnackBarSpec {
+  content: ReactNode;
+  /** How long it stays; default 4000 ms. Infinity (or any value not above 0) keeps it until hidden. */
+  durationMs?: number;
+  /** Identifies the snack bar in the page (data-snack-key). */
+  key?: string;
+  /** A button in the snack bar; pressing it also hides the snack bar. */
+  action?: { label: string; onClick(): void };
+  severity?: 'info' | 'success' | 'error';
+}
+
+export interface DialogOptions {
+  /** Whether a click on the barrier closes the dialog (with undefined). Default true. */
+  barrierDismissible?: boolean;
+}
+
+/** The page's handle for services (dialogs, snack bars, navigation, texts). */
+export interface BuildContext {
+  /** False once its component unmounted. */
+  readonly mounted: boolean;
+  readonly router: Router;
+  /** The app's resolved locale for texts. */
+  readonly locale: AppLocale;
+  /**
+   * Shows a dialog above everything; `build` gives its contents (title, content, actions) and is
+   * handed the function that closes it. Resolves with the result given to `close`, or undefined when
+   * it is dismissed (back, Escape, the barrier when dismissible).
+   */
+  showDialog<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    opts?: DialogOptions,
+  ): Promise<R | undefined>;
+  /** Replaces the snack bar on show, if any (one at a time). */
+  showSnackBar(snack: SnackBarSpec): void;
+  hideSnackBar(): void;
+}
+
+/** What an OverlayHost offers to the contexts below it. */
+export interface OverlayApi {
+  showDialog<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    opts?: DialogOptions,
+  ): Promise<R | undefined>;
+  showSnackBar(snack: SnackBarSpec): void;
+  hideSnackBar(): void;
+}
+
+export const OverlayApiContext = createContext<OverlayApi | null>(null);
+
+interface MountedHost {
+  api: OverlayApi;
+  context: BuildContext;
+}
+
+/** Mounted OverlayHosts, oldest first; the last one is the app's root. */
+const hosts: MountedHost[] = [];
+
+export function registerHost(host: MountedHost): () => void {
+  hosts.push(host);
+  return () => {
+    const i = hosts.indexOf(host);
+    if (i >= 0) hosts.splice(i, 1);
+  };
+}
+
+function mountedHost(): OverlayApi | null {
+  return hosts[hosts.length - 1]?.api ?? null;
+}
+
+/**
+ * The root's context, for services that have no page at hand (push messages showing dialogs,
+ * snack bars, navigating). Set while an OverlayHost is mounted; the root app mounts it around the
+ * RouterView, so its router is that of the mounted RouterView.
+ */
+export const rootNavigatorKey: { readonly currentContext: BuildContext | null } = {
+  get currentContext(): BuildContext | null {
+    return hosts[hosts.length - 1]?.context ?? null;
+  },
+};
+
+/** The live values a context reads; updated on every render of its component. */
+export interface ContextSource {
+  mounted: boolean;
+  host: OverlayApi | null;
+  router: Router | null;
+  locale: AppLocale;
+}
+
+export function contextOver(source: ContextSource): BuildContext {
+  const host = (): OverlayApi => {
+    const api = source.host ?? mountedHost();
+    if (!api) throw new Error('No OverlayHost is mounted');
+    return api;
+  };
+  return {
+    get mounted() {
+      return source.mounted;
+    },
+    get router() {
+      const router = source.router ?? mountedRouter();
+      if (!router) throw new Error('No RouterView is mounted');
+      return router;
+    },
+    get locale() {
+      return source.locale;
+    },
+    showDialog<R>(build: (close: (result?: R) => void) => ReactNode, opts?: DialogOptions) {
+      return host().showDialog<R>(build, opts);
+    },
+    showSnackBar(snack: SnackBarSpec) {
+      host().showSnackBar(snack);
+    },
+    hideSnackBar() {
+      host().hideSnackBar();
+    },
+  };
+}
+
+/** A BuildContext for the calling component: the same object for its whole life. */
+export function useBuildContext(): BuildContext {
+  const host = useContext(OverlayApiContext);
+  const router = useOptionalRouter();
+  const locale = useContext(AppLocaleContext);
+  const source = useRef<ContextSource>({ mounted: false, host, router, locale }).current;
+  // Read during render too (texts), so the values must be current before the component renders on.
+  source.host = host;
+  source.router = router;
+  source.locale = locale;
+  const [context] = useState(() => contextOver(source));
+  // A layout effect, so that the context is mounted before any page state's initState runs.
+  useLayoutEffect(() => {
+    source.mounted = true;
+    return () => {
+      source.mounted = false;
+    };
+  }, [source]);
+  return context;
+}

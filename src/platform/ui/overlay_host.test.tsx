@@ -1,0 +1,314 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { handleBack, Router, RouterView } from '../navigation';
+import {
+  AppLocaleContext,
+  rootNavigatorKey,
+  useBuildContext,
+  type AppLocale,
+  type BuildContext,
+} from './build_context';
+import { OverlayHost } from './overlay_host';
+
+function pickDialog(close: (result?: string) => void): ReactNode {
+  return (
+    <>
+      <DialogTitle>Pick one</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => close('yes')}>Yes</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Opener({
+  onResult,
+  barrierDismissible,
+}: {
+  onResult: (r: string | undefined) => void;
+  barrierDismissible?: boolean;
+}) {
+  const context = useBuildContext();
+  return (
+    <button
+      onClick={() => {
+        void context.showDialog<string>(pickDialog, { barrierDismissible }).then(onResult);
+      }}
+    >
+      Open
+    </button>
+  );
+}
+
+function routerWith(page: ReactNode): Router {
+  return new Router({
+    routes: [
+      { path: '/', build: () => <p>home</p> },
+      { path: '/page', build: () => <>{page}</> },
+    ],
+  });
+}
+
+describe('showDialog', () => {
+  it('resolves with the result given to close and removes the dialog', async () => {
+    const user = userEvent.setup();
+    const onResult = vi.fn();
+    render(
+      <OverlayHost>
+        <Opener onResult={onResult} />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Pick one');
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('yes'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('back closes the top dialog with undefined first, and then pops the page', async () => {
+    const user = userEvent.setup();
+    const onResult = vi.fn();
+    const router = routerWith(<Opener onResult={onResult} />);
+    render(
+      <OverlayHost>
+        <RouterView router={router} initialLocation="/" syncHistory={false} />
+      </OverlayHost>,
+    );
+    act(() => void router.push('/page'));
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    act(() => handleBack());
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+    expect(router.stack).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    act(() => handleBack());
+    expect(router.stack).toHaveLength(1);
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 'closes', 1],
+    [false, 'ignores', 0],
+  ])('barrierDismissible %s: a barrier click %s the dialog', async (barrierDismissible, _what, closes) => {
+    const user = userEvent.setup();
+    const onResult = vi.fn();
+    render(
+      <OverlayHost>
+        <Opener onResult={onResult} barrierDismissible={barrierDismissible} />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    const barrier = document.querySelector('.MuiDialog-container');
+    expect(barrier).not.toBeNull();
+    await user.click(barrier as Element);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onResult).toHaveBeenCalledTimes(closes);
+    if (closes) expect(onResult).toHaveBeenCalledWith(undefined);
+    else expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    // Back still closes a dialog the barrier does not.
+    act(() => handleBack());
+    await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+  });
+
+  it('settles a dialog still open when the host goes away', async () => {
+    const user = userEvent.setup();
+    const onResult = vi.fn();
+    const view = render(
+      <OverlayHost>
+        <Opener onResult={onResult} />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    view.unmount();
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+  });
+});
+
+describe('showSnackBar', () => {
+  function SnackButtons({ onAction }: { onAction?: () => void }) {
+    const context = useBuildContext();
+    return (
+      <>
+        <button onClick={() => context.showSnackBar({ content: 'First message', key: 'first' })}>
+          first
+        </button>
+        <button
+          onClick={() => {
+            context.showSnackBar({ content: 'Saving…' });
+            context.showSnackBar({ content: 'Saved', severity: 'success' });
+          }}
+        >
+          two
+        </button>
+        <button
+          onClick={() =>
+            context.showSnackBar({
+              content: 'Deleted',
+              durationMs: 80,
+              action: onAction && { label: 'Undo', onClick: onAction },
+            })
+          }
+        >
+          short
+        </button>
+        <button onClick={() => context.hideSnackBar()}>hide</button>
+      </>
+    );
+  }
+
+  it('two in quick succession leave only the second', async () => {
+    const user = userEvent.setup();
+    render(
+      <OverlayHost>
+        <SnackButtons />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'first' }));
+    expect(screen.getByText('First message')).toBeInTheDocument();
+    expect(document.querySelector('[data-snack-key="first"]')).toHaveTextContent('First message');
+    await user.click(screen.getByRole('button', { name: 'two' }));
+    expect(screen.queryByText('First message')).toBeNull();
+    expect(screen.queryByText('Saving…')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  });
+
+  it('a replacing snack bar gets its own full duration', () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <OverlayHost>
+          <p>page</p>
+        </OverlayHost>,
+      );
+      const context = rootNavigatorKey.currentContext as BuildContext;
+      act(() => context.showSnackBar({ content: 'One', durationMs: 1000 }));
+      act(() => vi.advanceTimersByTime(800));
+      act(() => context.showSnackBar({ content: 'Two', durationMs: 1000 }));
+      act(() => vi.advanceTimersByTime(800));
+      expect(screen.getByText('Two')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      // Hidden now; the exit transition removes it.
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.queryByText('Two')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hides after its duration, and on hideSnackBar', async () => {
+    const user = userEvent.setup();
+    render(
+      <OverlayHost>
+        <SnackButtons />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'short' }));
+    expect(screen.getByText('Deleted')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Deleted')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'first' }));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(screen.getByText('First message')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'hide' }));
+    await waitFor(() => expect(screen.queryByText('First message')).toBeNull());
+  });
+
+  it('its action runs once and hides the snack bar', async () => {
+    const user = userEvent.setup();
+    const onAction = vi.fn();
+    render(
+      <OverlayHost>
+        <SnackButtons onAction={onAction} />
+      </OverlayHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'short' }));
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Deleted')).toBeNull());
+  });
+});
+
+describe('useBuildContext', () => {
+  it('is one object for the component, follows the locale and its mounted state', () => {
+    const seen: BuildContext[] = [];
+    function Probe() {
+      const context = useBuildContext();
+      seen.push(context);
+      return <p>{context.locale.languageCode}</p>;
+    }
+    function App({ locale }: { locale: AppLocale }) {
+      return (
+        <AppLocaleContext.Provider value={locale}>
+          <OverlayHost>
+            <Probe />
+          </OverlayHost>
+        </AppLocaleContext.Provider>
+      );
+    }
+    const view = render(<App locale={{ languageCode: 'en' }} />);
+    expect(seen[0].mounted).toBe(true);
+    view.rerender(<App locale={{ languageCode: 'zh', scriptCode: 'Hans' }} />);
+    expect(screen.getByText('zh')).toBeInTheDocument();
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0].locale).toEqual({ languageCode: 'zh', scriptCode: 'Hans' });
+    view.unmount();
+    expect(seen[0].mounted).toBe(false);
+  });
+
+  it('defaults to English without a locale provider', () => {
+    function Probe() {
+      return <p>{useBuildContext().locale.languageCode}</p>;
+    }
+    render(<Probe />);
+    expect(screen.getByText('en')).toBeInTheDocument();
+  });
+});
+
+describe('rootNavigatorKey', () => {
+  it('gives services without a page a context that shows overlays and navigates', async () => {
+    expect(rootNavigatorKey.currentContext).toBeNull();
+    const router = routerWith(<p>the page</p>);
+    function Root() {
+      const [locale] = useState<AppLocale>({ languageCode: 'zh' });
+      return (
+        <AppLocaleContext.Provider value={locale}>
+          <OverlayHost>
+            <RouterView router={router} initialLocation="/" syncHistory={false} />
+          </OverlayHost>
+        </AppLocaleContext.Provider>
+      );
+    }
+    const view = render(<Root />);
+    const context = rootNavigatorKey.currentContext as BuildContext;
+    expect(context).not.toBeNull();
+    expect(context.mounted).toBe(true);
+    expect(context.locale.languageCode).toBe('zh');
+    expect(context.router).toBe(router);
+
+    act(() => void context.router.push('/page'));
+    expect(screen.getByText('the page')).toBeVisible();
+
+    act(() => context.showSnackBar({ content: 'New message' }));
+    expect(screen.getByText('New message')).toBeInTheDocument();
+
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = context.showDialog<string>(pickDialog);
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Yes' }));
+    await expect(result).resolves.toBe('yes');
+
+    view.unmount();
+    expect(context.mounted).toBe(false);
+    expect(rootNavigatorKey.currentContext).toBeNull();
+  });
+});
