@@ -1,0 +1,114 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import Info from '@mui/icons-material/Info';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useRef } from 'react';
+import { AppColors } from '../core/theme';
+import type { BuildContext } from '../platform/ui';
+import { useOverlayChrome, type ChromeRule } from './overlay_chrome';
+
+/** The kinds of premium snack bar, each with its accent and icon. */
+export const PremiumSnackBarType = { info: 'info', success: 'success', error: 'error' } as const;
+export type PremiumSnackBarType = (typeof PremiumSnackBarType)[keyof typeof PremiumSnackBarType];
+
+const looks: Record<PremiumSnackBarType, { accent: string; icon: SvgIconComponent }> = {
+  info: { accent: AppColors.accent, icon: Info },
+  success: { accent: AppColors.successAccent, icon: CheckCircle },
+  error: { accent: AppColors.dangerAccent, icon: ErrorIcon },
+};
+
+// The snack bar itself only places the panel: floating, transparent, without padding or shadow.
+const chrome: readonly ChromeRule[] = [
+  {
+    find: (root) => root.closest('.MuiSnackbarContent-root'),
+    style: {
+      backgroundColor: 'transparent',
+      backgroundImage: 'none',
+      boxShadow: 'none',
+      border: 'none',
+      padding: '0',
+      minWidth: '0',
+      width: '100%',
+      flexGrow: '1',
+    },
+  },
+  { find: (root) => root.closest('.MuiSnackbarContent-message'), style: { padding: '0', width: '100%' } },
+  {
+    find: (root) => root.closest('.MuiSnackbar-root'),
+    style: { left: '16px', right: '16px', bottom: '20px', transform: 'none' },
+  },
+];
+
+function PremiumSnackContent({ message, type }: { message: string; type: PremiumSnackBarType }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useOverlayChrome(ref, chrome);
+  const { accent, icon: Icon } = looks[type];
+  return (
+    <Box
+      ref={ref}
+      data-premium-snack={type}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        py: '14px',
+        borderRadius: '18px',
+        bgcolor: alpha(AppColors.card, 0.96),
+        border: `1px solid ${alpha(accent, 0.45)}`,
+        boxShadow: `0 10px 24px ${alpha(accent, 0.18)}, 0 8px 18px ${alpha(AppColors.black, 0.28)}`,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 'none',
+          width: 34,
+          height: 34,
+          borderRadius: '50%',
+          bgcolor: alpha(accent, 0.14),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 20, color: accent }} />
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: AppColors.lightText,
+          fontSize: 14.5,
+          fontWeight: 600,
+          lineHeight: 1.35,
+        }}
+      >
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Shows a floating message of the given kind, replacing the one on show. */
+export function showPremiumSnackBar(
+  context: BuildContext,
+  message: string,
+  { type = PremiumSnackBarType.info }: { type?: PremiumSnackBarType } = {},
+): void {
+  context.hideSnackBar();
+  context.showSnackBar({
+    content: <PremiumSnackContent message={message} type={type} />,
+    key: `premium-${type}`,
+  });
+}
+
+export function showPremiumErrorSnackBar(context: BuildContext, message: string): void {
+  showPremiumSnackBar(context, message, { type: PremiumSnackBarType.error });
+}
+
+export function showPremiumSuccessSnackBar(context: BuildContext, message: string): void {
+  showPremiumSnackBar(context, message, { type: PremiumSnackBarType.success });
+}

@@ -1,0 +1,119 @@
+import { useContext } from 'react';
+import { AppLocaleContext, type AppLocale, type BuildContext } from '../platform/ui';
+import type { AppLocalizations } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
+
+// The texts are immutable, so one instance per class serves every page.
+let en: AppLocalizationsEn | undefined;
+let zh: AppLocalizationsZh | undefined;
+let zhHans: AppLocalizationsZhHans | undefined;
+
+/** The locales the app has texts for, in the order the device's preferences are matched against. */
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: 'en' },
+  { languageCode: 'zh' },
+  { languageCode: 'zh', scriptCode: 'Hans' },
+];
+
+export function localeName(locale: { languageCode: string; scriptCode?: string }): string {
+  return locale.scriptCode ? `${locale.languageCode}_${locale.scriptCode}` : locale.languageCode;
+}
+
+/** Whether the app has texts for the locale's language. */
+export function isSupportedLocale(locale: { languageCode: string }): boolean {
+  return locale.languageCode === 'en' || locale.languageCode === 'zh';
+}
+
+/** The texts for a locale, chosen by its language and script. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  // The runtime value may come from outside the type (a stored or parsed locale), so compare as text.
+  const languageCode: string = locale.languageCode;
+  const scriptCode: string | undefined = locale.scriptCode;
+  if (languageCode === 'zh' && scriptCode === 'Hans') return (zhHans ??= new AppLocalizationsZhHans());
+  if (languageCode === 'en') return (en ??= new AppLocalizationsEn());
+  if (languageCode === 'zh') return (zh ??= new AppLocalizationsZh());
+  throw new RangeError(
+    `AppLocalizations has no texts for the unsupported locale "${localeName(locale)}"; ` +
+      'the supported locales are en, zh and zh_Hans.',
+  );
+}
+
+function textsFor(locale: AppLocale | null | undefined): AppLocalizations {
+  // Where no app texts apply, the pages fall back to English.
+  return locale && isSupportedLocale(locale)
+    ? lookupAppLocalizations(locale)
+    : lookupAppLocalizations({ languageCode: 'en' });
+}
+
+/** The texts of a page, from its context's locale. */
+export function l10n(context: BuildContext): AppLocalizations {
+  return textsFor(context.locale);
+}
+
+/** The texts for the app's current locale, for use in components. */
+export function useL10n(): AppLocalizations {
+  return textsFor(useContext(AppLocaleContext));
+}
+
+interface DeviceLocale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+// Language tags come as "zh-Hant-TW" from the browser and as "zh_Hant_TW" from some platforms.
+function parseLanguageTag(tag: string): DeviceLocale | null {
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p.length > 0);
+  if (parts.length === 0) return null;
+  const result: DeviceLocale = { languageCode: parts[0].toLowerCase() };
+  for (const part of parts.slice(1)) {
+    if (/^[A-Za-z]{4}$/.test(part) && result.scriptCode === undefined && result.countryCode === undefined) {
+      result.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
+    } else if (/^([A-Za-z]{2}|[0-9]{3})$/.test(part) && result.countryCode === undefined) {
+      result.countryCode = part.toUpperCase();
+    }
+  }
+  return result;
+}
+
+/**
+ * Matches the device's preferred languages against the supported locales the way the UI toolkit
+ * does: an exact language-and-script match wins; otherwise the first preferred language that the app
+ * supports decides (a later preference with the same language may still refine the script); with
+ * no match, the first supported locale (English).
+ */
+export function matchDeviceLocale(deviceLanguages: readonly string[]): AppLocale {
+  const preferred = deviceLanguages.map(parseLanguageTag).filter((l): l is DeviceLocale => l !== null);
+  let languageMatch: AppLocale | null = null;
+  for (let i = 0; i < preferred.length; i++) {
+    const device = preferred[i];
+    if (device.scriptCode !== undefined) {
+      const exact = supportedLocales.find(
+        (s) => s.languageCode === device.languageCode && s.scriptCode === device.scriptCode,
+      );
+      if (exact) return { ...exact };
+    }
+    if (languageMatch) return { ...languageMatch };
+    const byLanguage = supportedLocales.find((s) => s.languageCode === device.languageCode);
+    if (byLanguage) {
+      languageMatch = byLanguage;
+      const next = preferred[i + 1];
+      if (i === 0 && !(next && next.languageCode === device.languageCode)) return { ...languageMatch };
+    }
+  }
+  return { ...(languageMatch ?? supportedLocales[0]) };
+}
+
+/**
+ * The app's locale: the language the user chose ("zh" means Simplified Chinese), or, with no
+ * choice, the best match for the device's languages.
+ */
+export function resolveAppLocale(chosen: string | null, deviceLanguages: readonly string[]): AppLocale {
+  if (chosen === 'zh') return { languageCode: 'zh', scriptCode: 'Hans' };
+  if (chosen === 'en') return { languageCode: 'en' };
+  return matchDeviceLocale(deviceLanguages);
+}
