@@ -71,7 +71,11 @@ export async function seedStorage(
 }
 
 /** A remembered sign-in of a seeded user, as if they had signed in before this start. */
-export async function rememberSignIn(page: Page, backend: Backend, user: string): Promise<{ access: string; refresh: string }> {
+export async function rememberSignIn(
+  page: Page,
+  backend: Backend,
+  user: string,
+): Promise<{ access: string; refresh: string }> {
   const tokens = await backend.tokens(user);
   await seedStorage(page, {
     secure: { access_token: tokens.access, refresh_token: tokens.refresh },

@@ -1,0 +1,124 @@
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useContainer, type ProviderContainer } from '../../platform/providers';
+import { PageState, usePageState } from '../../platform/ui';
+import { apiClientProvider, TokenRefreshResult } from '../../core/network/api_client';
+import { tokenStorageProvider } from '../../core/storage/token_storage';
+import { isJsonObject, unwrapData } from '../../core/helpers/json';
+import { useL10n } from '../../l10n';
+import { agreementServiceProvider } from '../onboarding/agreement_service';
+import { startupHooks } from './startup_hooks';
+
+class _AppStartupScreenState extends PageState {
+  failed = false;
+
+  constructor(private readonly container: ProviderContainer) {
+    super();
+  }
+
+  override initState(): void {
+    startupHooks.onStart?.(this.container);
+    void this.routeFromSavedState();
+  }
+
+  private go(path: string): void {
+    if (this.mounted) this.context.router.go(path);
+  }
+
+  private showRetry(error: unknown): void {
+    console.debug('Start-up could not finish: ', error instanceof Error ? error.message : error);
+    if (this.mounted) this.setState(() => (this.failed = true));
+  }
+
+  /** Decides from the stored sign-in where the user goes; the page's only action. */
+  readonly routeFromSavedState = async (): Promise<void> => {
+    if (this.failed) this.setState(() => (this.failed = false));
+    const storage = this.container.read(tokenStorageProvider);
+
+    let refreshed: TokenRefreshResult;
+    try {
+      const seen = await storage.hasSeenOnboarding();
+      const access = await storage.getAccessToken();
+      const refresh = await storage.getRefreshToken();
+      if (!this.mounted) return;
+      const hasAccess = access !== null && access !== '';
+      const hasRefresh = refresh !== null && refresh !== '';
+      if (!seen && !hasAccess && !hasRefresh) return this.go('/onboarding');
+      if (!seen) await storage.setOnboardingSeen();
+      if (!(await storage.getRememberMe())) {
+        await storage.clearTokens();
+        return this.go('/login');
+      }
+      if (!hasRefresh) {
+        await storage.logout();
+        return this.go('/login');
+      }
+      refreshed = await this.container.read(apiClientProvider).refreshAccessToken();
+      if (refreshed === TokenRefreshResult.invalidSession) {
+        await storage.logout();
+        return this.go('/login');
+      }
+    } catch (e) {
+      // A failing store or an unexpected error must not leave the spinner up for good; nothing is deleted.
+      return this.showRetry(e);
+    }
+    if (refreshed === TokenRefreshResult.temporarilyUnavailable) return this.showRetry('refresh unavailable');
+    if (!this.mounted) return;
+
+    let accepted: boolean;
+    try {
+      accepted = await this.container.read(agreementServiceProvider).ensureAccepted(this.context);
+    } catch (e) {
+      return this.showRetry(e);
+    }
+    if (accepted !== true) return;
+
+    try {
+      await startupHooks.initializeNotifications?.(this.container, this.context);
+    } catch {
+      // Push set-up is best effort at start-up.
+    }
+    if (!this.mounted) return;
+
+    try {
+      const reply = await this.container.read(apiClientProvider).http.get('/profile/');
+      const profile = unwrapData(reply.data);
+      if (!isJsonObject(profile)) throw new Error('The profile reply is not an object');
+      if (profile.is_company === true) {
+        this.go(profile.is_company_verified === true ? '/dashboard' : '/company-verification');
+      } else {
+        this.go('/dashboard');
+      }
+    } catch (e) {
+      this.showRetry(e);
+    }
+  };
+}
+
+export function AppStartupScreen() {
+  const container = useContainer();
+  const state = usePageState(() => new _AppStartupScreenState(container), {});
+  const t = useL10n();
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state.failed ? (
+        <Stack sx={{ alignItems: 'center', px: 3, textAlign: 'center' }}>
+          <Typography>Unable to reconnect. Your login is saved.</Typography>
+          <Box sx={{ height: 16 }} />
+          <Button variant="contained" onClick={() => void state.routeFromSavedState()}>
+            {t.retry}
+          </Button>
+        </Stack>
+      ) : (
+        <CircularProgress color="secondary" aria-label="Loading" />
+      )}
+    </Box>
+  );
+}

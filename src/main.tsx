@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ProviderScope } from './platform/providers';
+import { defaultPreferences } from './platform/storage';
+import { buildSettings, BuildSettingsError } from './core/settings/build_settings';
+import { LocaleController, initialLanguageProvider } from './core/settings/locale_controller';
+import { MovanuApp } from './app/movanu_app';
+import { BuildSettingsErrorPage } from './app/build_settings_error_page';
+
+async function readStoredLanguage(): Promise<string | null> {
+  try {
+    return LocaleController.supportedLanguage(await defaultPreferences.getString('display_language'));
+  } catch {
+    return null;
+  }
+}
+
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    buildSettings();
+  } catch (e) {
+    if (e instanceof BuildSettingsError) {
+      root.render(<BuildSettingsErrorPage message={e.message} />);
+      return;
+    }
+    throw e;
+  }
+  const language = await readStoredLanguage();
+  root.render(
+    <StrictMode>
+      <ProviderScope overrides={[initialLanguageProvider.overrideWithValue(language)]}>
+        <MovanuApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+void main();
