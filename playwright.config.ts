@@ -22,7 +22,7 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: `test-results/e2e-artifacts/${process.env.E2E_APP_PORT ?? 'default'}`,
   // One fake backend with one state serves all journeys, so they run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -3,8 +3,8 @@ import type { BuildContext } from '../../platform/ui';
 
 /**
  * Where the start-up decision calls services that are wired in by their own features (the referral
- * mechanism, push set-up). A feature that is not part of the build leaves its
- * slot empty and the start-up goes on past it.
+ * mechanism, push set-up). A feature that is not part of the build leaves its slot empty and the
+ * start-up goes on past it.
  */
 export const startupHooks: {
   onStart?: (container: ProviderContainer) => void;

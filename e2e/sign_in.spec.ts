@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, storedValue, test } from './support';
+
+// The seeded accounts share this password (fake-backend/seed.ts).
+const password = 'Passw0rd!';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function openSignIn(page: Page, language = 'en') {
+  await seedStorage(page, { prefs: { onboarding_seen: 'true', display_language: language } });
+  await page.goto('/login');
+}
+
+async function signIn(page: Page, phone: string, secret: string, { rememberMe = false } = {}) {
+  await page.getByLabel('Phone number e.g. 264...').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(secret);
+  if (rememberMe) await page.getByRole('checkbox', { name: 'Remember me' }).check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+test('signing in with remember-me lands on the dashboard; only the sign-in goes without a bearer token', async ({
+  page,
+  backend,
+}) => {
+  await openSignIn(page);
+  await signIn(page, '8613800000001', password, { rememberMe: true });
+
+  await expect.poll(() => path(page)).toBe('/dashboard');
+  expect(await storedValue(page, 'prefs', 'remember_me')).toBe('true');
+  const access = await storedValue(page, 'secure', 'access_token');
+  expect(access).toBeTruthy();
+  expect(await storedValue(page, 'secure', 'refresh_token')).toBeTruthy();
+
+  // Let the page settle, so that the requests after the sign-in are all in the log.
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.path === '/profile/').length)
+    .toBeGreaterThan(0);
+  const requests = await backend.requests();
+  const loginAt = requests.findIndex((r) => r.path === '/auth/login/');
+  expect(loginAt).toBeGreaterThanOrEqual(0);
+  const login = requests[loginAt];
+  expect(login.method).toBe('POST');
+  expect(login.body).toEqual({ phone_number: '8613800000001', password });
+  expect(login.headers.authorization).toBeUndefined();
+  const later = requests.slice(loginAt + 1).filter((r) => !r.path.startsWith('/auth/'));
+  expect(later.length).toBeGreaterThan(0);
+  for (const r of later) expect(r.headers.authorization, `${r.method} ${r.path}`).toBe(`Bearer ${access}`);
+});
+
+test('an unverified company lands on the company verification route', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, '8613800000005', password);
+  await expect.poll(() => path(page)).toBe('/company-verification');
+});
+
+test("a wrong password shows the server's text and keeps the sign-in page", async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, '8613800000001', 'not-the-password');
+  await expect(page.getByText('Invalid phone number or password.')).toBeVisible();
+  expect(path(page)).toBe('/login');
+  await expect(page.getByLabel('Phone number e.g. 264...')).toHaveValue('8613800000001');
+  expect(await storedValue(page, 'secure', 'access_token')).toBeNull();
+});
+
+test("the server's field errors are shown one per line", async ({ page, backend }) => {
+  await backend.fault({
+    method: 'POST',
+    path: '/auth/login/',
+    status: 400,
+    body: { phone_number: ['Enter a valid phone number.', 'Use digits only.'], password: ['Too short.'] },
+    times: 1,
+  });
+  await openSignIn(page);
+  await signIn(page, '12', 'x');
+  await expect(page.getByText(/Enter a valid phone number\.\s+Use digits only\./)).toBeVisible();
+  await expect(page.getByText('Too short.')).toHaveCount(0);
+});
+
+test('a reload of the start page after a remembered sign-in refreshes the tokens once and reaches the dashboard', async ({
+  page,
+  backend,
+}) => {
+  await openSignIn(page);
+  await signIn(page, '8613800000001', password, { rememberMe: true });
+  await expect.poll(() => path(page)).toBe('/dashboard');
+  const firstRefresh = await storedValue(page, 'secure', 'refresh_token');
+
+  await backend.clearRequests();
+  await page.goto('/');
+  await expect.poll(() => path(page)).toBe('/dashboard');
+
+  const refreshes = (await backend.requests()).filter((r) => r.path === '/token/refresh/');
+  expect(refreshes).toHaveLength(1);
+  expect(refreshes[0].body).toEqual({ refresh: firstRefresh });
+  await expect.poll(() => storedValue(page, 'secure', 'refresh_token')).not.toBe(firstRefresh);
+});
+
+test('the sign-in page speaks Chinese when that language was chosen', async ({ page, backend }) => {
+  await openSignIn(page, 'zh');
+  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
+  await expect(page.getByText('使用您的手机号码和密码登录。')).toBeVisible();
+  await expect(page.getByLabel('手机号码，例如 264...')).toBeVisible();
+  await expect(page.getByLabel('密码', { exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: '记住我' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '忘记密码' })).toBeVisible();
+  await expect(page.getByText('还没有账户？')).toBeVisible();
+  await expect(page.getByRole('button', { name: '创建账户' })).toBeVisible();
+
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('请输入手机号码和密码')).toBeVisible();
+  expect((await backend.requests()).filter((r) => r.path === '/auth/login/')).toHaveLength(0);
+});

@@ -1,0 +1,105 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { AppColors } from '../../core/theme';
+import { appLifecycle } from '../../platform/lifecycle';
+import { useBackHandler, useRouteEntry, useRouter } from '../../platform/navigation';
+import { useContainer, type ProviderContainer } from '../../platform/providers';
+import { PageState, usePageState } from '../../platform/ui';
+import { agreementServiceProvider } from './agreement_service';
+
+interface AgreementGateProps {
+  child: ReactElement;
+}
+
+class _AgreementGateState extends PageState<AgreementGateProps> {
+  accepted = false;
+  checking = false;
+  failed = false;
+  private stopObserving: (() => void) | null = null;
+  private firstCheck: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly container: ProviderContainer) {
+    super();
+  }
+
+  override initState(): void {
+    this.stopObserving = appLifecycle.subscribe((state) => {
+      if (state === 'resumed') void this.check();
+    });
+    // After the first frame, so that the route is in place before a dialog can open over it.
+    this.firstCheck = setTimeout(() => {
+      this.firstCheck = null;
+      void this.check();
+    }, 0);
+  }
+
+  override dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    if (this.firstCheck !== null) clearTimeout(this.firstCheck);
+  }
+
+  /**
+   * Asks again whether the user has accepted. A page already shown stays mounted, with its state,
+   * while the check runs: only a refusal or a failure takes it away.
+   */
+  readonly check = async (): Promise<void> => {
+    if (!this.mounted || this.checking) return;
+    this.setState(() => {
+      this.checking = true;
+      this.failed = false;
+    });
+    try {
+      const accepted = await this.container.read(agreementServiceProvider).ensureAccepted(this.context);
+      this.setState(() => (this.accepted = accepted));
+    } catch (e) {
+      console.debug('The agreement check failed: ', e instanceof Error ? e.message : e);
+      this.setState(() => {
+        this.accepted = false;
+        this.failed = true;
+      });
+    } finally {
+      this.setState(() => (this.checking = false));
+    }
+  };
+}
+
+const pageSx = {
+  minHeight: '100dvh',
+  bgcolor: AppColors.background,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** Shows `child` only once the signed-in user has accepted the agreement; checks again on each return to the app. */
+export function AgreementGate({ child }: AgreementGateProps) {
+  const container = useContainer();
+  const state = usePageState(() => new _AgreementGateState(container), { child });
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const onTop = useSyncExternalStore(router.subscribe, () => router.stack.at(-1)?.key === entry.key);
+  // The gate's page cannot be left by back until its page is shown; a page pushed above it can.
+  useBackHandler(!state.accepted && onTop, () => {});
+
+  if (state.accepted) return child;
+  if (state.failed) {
+    return (
+      <Box sx={pageSx}>
+        <Box sx={{ m: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Typography sx={{ textAlign: 'center', color: AppColors.lightText }}>
+            Unable to check your agreement. Please try again.
+          </Typography>
+          <Button variant="text" onClick={() => void state.check()} sx={{ mt: 1 }}>
+            Retry
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={pageSx}>
+      <CircularProgress color="primary" aria-label="Checking your agreement" />
+    </Box>
+  );
+}
