@@ -1,0 +1,7 @@
+import type { BuildContext } from '../platform/ui';
+
+/** Closes the current page, or goes to the dashboard when nothing is below it. */
+export function popOrGoDashboard(context: BuildContext): void {
+  if (context.router.canPop()) context.router.pop();
+  else context.router.go('/dashboard');
+}
