@@ -3,12 +3,11 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColors } from '../core/theme';
 import { prefersReducedMotion } from '../platform/lifecycle/reduced_motion';
 import { useBackHandler } from '../platform/navigation';
-import type { BuildContext } from '../platform/ui';
-import { useOverlayChrome, type ChromeRule } from './overlay_chrome';
+import type { BuildContext, DialogFrame } from '../platform/ui';
 
 /** What a decision dialog asks about: a removal or an update. */
 export const PremiumDecisionDialogType = { delete: 'delete', update: 'update' } as const;
@@ -73,24 +72,21 @@ const breatheScale = keyframes`from { transform: scale(0.94); } to { transform: 
 const breatheTilt = keyframes`from { transform: rotate(-0.06rad); } to { transform: rotate(0.06rad); }`;
 
 // The host's paper only places the panel; the barrier is a dark veil.
-const chrome: readonly ChromeRule[] = [
-  {
-    find: (root) => root.closest('.MuiDialog-paper'),
-    style: {
-      backgroundColor: 'transparent',
-      backgroundImage: 'none',
-      boxShadow: 'none',
-      overflow: 'visible',
-      margin: '24px 22px',
-      width: 'calc(100% - 44px)',
-      maxWidth: '560px',
-    },
+const frame: DialogFrame = {
+  paperSx: {
+    backgroundColor: 'transparent',
+    backgroundImage: 'none',
+    boxShadow: 'none',
+    overflow: 'visible',
+    margin: '24px 22px',
+    width: 'calc(100% - 44px)',
+    maxWidth: '560px',
   },
-  {
-    find: (root) => root.closest('.MuiDialog-root')?.querySelector(':scope > .MuiBackdrop-root') ?? null,
-    style: { backgroundColor: alpha(AppColors.black, 0.62) },
-  },
-];
+  backdropSx: { backgroundColor: alpha(AppColors.black, 0.62) },
+};
+
+// The dialog is labelled before its content exists, so its element ids are made here.
+let dialogSeq = 0;
 
 interface PremiumDecisionDialogProps {
   type: PremiumDecisionDialogType;
@@ -98,6 +94,8 @@ interface PremiumDecisionDialogProps {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
+  titleId: string;
+  messageId: string;
   close: (result?: boolean) => void;
 }
 
@@ -107,25 +105,16 @@ function PremiumDecisionDialog({
   message,
   confirmLabel,
   cancelLabel,
+  titleId,
+  messageId,
   close,
 }: PremiumDecisionDialogProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const messageId = useId();
   const [reducedMotion] = useState(prefersReducedMotion);
   const [leaving, setLeaving] = useState(false);
   // Takes the back press before the host does (registered after it), so that back leaves with the
   // same animation as the buttons.
   const [armed, setArmed] = useState(false);
   useEffect(() => setArmed(true), []);
-
-  useOverlayChrome(ref, [
-    ...chrome,
-    {
-      find: (root) => root.closest('.MuiDialog-paper'),
-      attributes: { 'aria-labelledby': titleId, 'aria-describedby': messageId },
-    },
-  ]);
 
   const finish = (result: boolean) => {
     if (leaving) return;
@@ -144,7 +133,6 @@ function PremiumDecisionDialog({
 
   return (
     <Box
-      ref={ref}
       data-premium-dialog={type}
       sx={{
         animation: panelAnimation,
@@ -251,6 +239,9 @@ export async function showPremiumDecisionDialog({
   cancelLabel,
   type,
 }: PremiumDecisionDialogOptions): Promise<boolean> {
+  dialogSeq += 1;
+  const titleId = `premium-decision-${dialogSeq}-title`;
+  const messageId = `premium-decision-${dialogSeq}-message`;
   const result = await context.showDialog<boolean>(
     (close) => (
       <PremiumDecisionDialog
@@ -259,10 +250,12 @@ export async function showPremiumDecisionDialog({
         message={message}
         confirmLabel={confirmLabel}
         cancelLabel={cancelLabel}
+        titleId={titleId}
+        messageId={messageId}
         close={close}
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, frame: { ...frame, ariaLabelledBy: titleId, ariaDescribedBy: messageId } },
   );
   return result === true;
 }

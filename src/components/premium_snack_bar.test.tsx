@@ -58,14 +58,19 @@ describe('showPremiumSnackBar', () => {
     const app = renderInApp();
     act(() => showPremiumSnackBar(app.context, 'Hello'));
     await screen.findByText('Hello');
-    const frame = document.querySelector('.MuiSnackbarContent-root') as HTMLElement;
-    expect(frame.style.getPropertyValue('background-color')).toBe('transparent');
-    expect(frame.style.getPropertyValue('padding')).toMatch(/^0(px)?$/);
-    const placement = document.querySelector('.MuiSnackbar-root') as HTMLElement;
-    expect([placement.style.left, placement.style.right, placement.style.bottom]).toEqual([
+    expect(document.querySelector('.MuiSnackbarContent-root')).toBeNull();
+    // Still announced as a message.
+    const frame = screen.getByRole('alert');
+    expect(frame).toHaveTextContent('Hello');
+    const frameStyle = getComputedStyle(frame);
+    expect(frameStyle.backgroundColor).toMatch(/^(transparent|rgba\(0, 0, 0, 0\))?$/);
+    expect(frameStyle.padding).toMatch(/^(0(px)?)?$/);
+    const placement = getComputedStyle(document.querySelector('.MuiSnackbar-root') as HTMLElement);
+    expect([placement.left, placement.right, placement.bottom, placement.transform]).toEqual([
       '16px',
       '16px',
       '20px',
+      'none',
     ]);
   });
 

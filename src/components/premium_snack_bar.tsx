@@ -3,11 +3,9 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Info from '@mui/icons-material/Info';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useRef } from 'react';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { AppColors } from '../core/theme';
 import type { BuildContext } from '../platform/ui';
-import { useOverlayChrome, type ChromeRule } from './overlay_chrome';
 
 /** The kinds of premium snack bar, each with its accent and icon. */
 export const PremiumSnackBarType = { info: 'info', success: 'success', error: 'error' } as const;
@@ -19,35 +17,15 @@ const looks: Record<PremiumSnackBarType, { accent: string; icon: SvgIconComponen
   error: { accent: AppColors.dangerAccent, icon: ErrorIcon },
 };
 
-// The snack bar itself only places the panel: floating, transparent, without padding or shadow.
-const chrome: readonly ChromeRule[] = [
-  {
-    find: (root) => root.closest('.MuiSnackbarContent-root'),
-    style: {
-      backgroundColor: 'transparent',
-      backgroundImage: 'none',
-      boxShadow: 'none',
-      border: 'none',
-      padding: '0',
-      minWidth: '0',
-      width: '100%',
-      flexGrow: '1',
-    },
-  },
-  { find: (root) => root.closest('.MuiSnackbarContent-message'), style: { padding: '0', width: '100%' } },
-  {
-    find: (root) => root.closest('.MuiSnackbar-root'),
-    style: { left: '16px', right: '16px', bottom: '20px', transform: 'none' },
-  },
-];
+// The snack bar only places the panel, floating across the screen's width. The same at every
+// width: on wide screens the host would otherwise centre it at its content's size.
+const placement = { left: '16px', right: '16px', bottom: '20px', transform: 'none' } as const;
+const containerSx: SxProps<Theme> = (theme) => ({ ...placement, [theme.breakpoints.up('sm')]: placement });
 
 function PremiumSnackContent({ message, type }: { message: string; type: PremiumSnackBarType }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useOverlayChrome(ref, chrome);
   const { accent, icon: Icon } = looks[type];
   return (
     <Box
-      ref={ref}
       data-premium-snack={type}
       sx={{
         display: 'flex',
@@ -102,6 +80,8 @@ export function showPremiumSnackBar(
   context.showSnackBar({
     content: <PremiumSnackContent message={message} type={type} />,
     key: `premium-${type}`,
+    bare: true,
+    containerSx,
   });
 }
 

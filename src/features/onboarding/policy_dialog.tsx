@@ -2,15 +2,14 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import policyUrl from '../../assets/policy/disclaimer_and policy.txt?url';
-import { useOverlayChrome, type ChromeRule } from '../../components/overlay_chrome';
 import { FormatError } from '../../core/helpers/json';
 import { AppColors } from '../../core/theme';
 import { appLifecycle } from '../../platform/lifecycle';
 import { useBackHandler } from '../../platform/navigation';
 import { provider, useContainer } from '../../platform/providers';
-import { PageState, usePageState, type BuildContext } from '../../platform/ui';
+import { PageState, usePageState, type BuildContext, type DialogFrame } from '../../platform/ui';
 
 /** Reads the policy text that the app ships with. */
 export type PolicyTextLoader = () => Promise<string>;
@@ -160,25 +159,21 @@ class _PolicyDialogState extends PageState<PolicyDialogProps> {
   };
 }
 
+let nextTitleId = 0;
+
 // The host's frame around the panel: at most 480 wide, rounded, on a dark veil.
-function chromeRules(titleId: string): readonly ChromeRule[] {
-  return [
-    {
-      find: (root) => root.closest('.MuiDialog-paper'),
-      style: {
-        backgroundColor: AppColors.surface,
-        backgroundImage: 'none',
-        maxWidth: '480px',
-        width: 'calc(100% - 32px)',
-        margin: '16px',
-      },
-      attributes: { 'aria-labelledby': titleId },
+function policyFrame(titleId: string): DialogFrame {
+  return {
+    ariaLabelledBy: titleId,
+    paperSx: {
+      backgroundColor: AppColors.surface,
+      backgroundImage: 'none',
+      maxWidth: '480px',
+      width: 'calc(100% - 32px)',
+      margin: '16px',
     },
-    {
-      find: (root) => root.closest('.MuiDialog-root')?.querySelector(':scope > .MuiBackdrop-root') ?? null,
-      style: { backgroundColor: alpha(AppColors.black, 0.72) },
-    },
-  ];
+    backdropSx: { backgroundColor: alpha(AppColors.black, 0.72) },
+  };
 }
 
 const scrollArea = {
@@ -199,7 +194,11 @@ const scrollArea = {
  * action nor a tap outside closes; it closes itself with true after an acceptance and never with
  * false ("Not now" leaves the app instead).
  */
-export function PolicyDialog({ onAccept, close }: Omit<PolicyDialogProps, 'loadPolicy'>) {
+export function PolicyDialog({
+  onAccept,
+  close,
+  titleId,
+}: Omit<PolicyDialogProps, 'loadPolicy'> & { titleId: string }) {
   const container = useContainer();
   const [loadPolicy] = useState(() => container.read(policyTextLoaderProvider));
   const state = usePageState<_PolicyDialogState, PolicyDialogProps>(() => new _PolicyDialogState(), {
@@ -208,8 +207,6 @@ export function PolicyDialog({ onAccept, close }: Omit<PolicyDialogProps, 'loadP
     loadPolicy,
   });
   const ref = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useOverlayChrome(ref, chromeRules(titleId));
 
   // Registered after the host's own handler (a later commit), so back presses end here.
   const [armed, setArmed] = useState(false);
@@ -320,11 +317,10 @@ export async function showPolicyDialog(
   context: BuildContext,
   { onAccept }: { onAccept?: (() => Promise<void>) | null } = {},
 ): Promise<boolean> {
+  const titleId = `policy-dialog-title-${++nextTitleId}`;
   const result = await context.showDialog<boolean>(
-    (close) => <PolicyDialog onAccept={onAccept} close={close} />,
-    {
-      barrierDismissible: false,
-    },
+    (close) => <PolicyDialog onAccept={onAccept} close={close} titleId={titleId} />,
+    { barrierDismissible: false, frame: policyFrame(titleId) },
   );
   return result === true;
 }

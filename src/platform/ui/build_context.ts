@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mountedRouter, useOptionalRouter, type Router } from '../navigation';
 
@@ -18,11 +19,32 @@ export interface SnackBarSpec {
   /** A button in the snack bar; pressing it also hides the snack bar. */
   action?: { label: string; onClick(): void };
   severity?: 'info' | 'success' | 'error';
+  /**
+   * Places `content` as it is, for content that draws its own panel: no snack bar box around it
+   * (no background, padding or shadow). Such content brings its own buttons and look, so `action`
+   * and `severity` are not used then.
+   */
+  bare?: boolean;
+  /** Styles of the container that places the snack bar on the screen (its distance from the edges). */
+  containerSx?: SxProps<Theme>;
+}
+
+/** How the host frames a dialog's content; for content that draws its own panel. */
+export interface DialogFrame {
+  /** Styles of the paper the content sits on (surface, size, margins). */
+  paperSx?: SxProps<Theme>;
+  /** Styles of the barrier behind the dialog. */
+  backdropSx?: SxProps<Theme>;
+  /** Id of the element in the content that names the dialog. */
+  ariaLabelledBy?: string;
+  /** Id of the element in the content that describes the dialog. */
+  ariaDescribedBy?: string;
 }
 
 export interface DialogOptions {
   /** Whether a click on the barrier closes the dialog (with undefined). Default true. */
   barrierDismissible?: boolean;
+  frame?: DialogFrame;
 }
 
 /** The page's handle for services (dialogs, snack bars, navigation, texts). */

@@ -133,6 +133,49 @@ describe('showDialog', () => {
   });
 });
 
+describe('a dialog frame', () => {
+  function removeDialog(): ReactNode {
+    return (
+      <>
+        <h2 id="remove-title">Remove it?</h2>
+        <p id="remove-text">It is gone for good.</p>
+      </>
+    );
+  }
+
+  it('labels the dialog by its content and styles only its own paper and barrier', () => {
+    render(
+      <OverlayHost>
+        <p>page</p>
+      </OverlayHost>,
+    );
+    const context = rootNavigatorKey.currentContext as BuildContext;
+    act(() => {
+      void context.showDialog(removeDialog, {
+        frame: {
+          ariaLabelledBy: 'remove-title',
+          ariaDescribedBy: 'remove-text',
+          paperSx: { backgroundColor: 'rgb(1, 2, 3)', margin: '24px 22px' },
+          backdropSx: { backgroundColor: 'rgba(0, 0, 0, 0.62)' },
+        },
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Remove it?' });
+    expect(dialog).toHaveAccessibleDescription('It is gone for good.');
+    expect(getComputedStyle(dialog)).toMatchObject({ backgroundColor: 'rgb(1, 2, 3)', margin: '24px 22px' });
+    const barrier = document.querySelector('.MuiDialog-root > .MuiBackdrop-root') as Element;
+    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.62)');
+
+    // A dialog shown above it without a frame keeps the standard look.
+    act(() => void context.showDialog(pickDialog));
+    const [, plain] = document.querySelectorAll('.MuiDialog-paper');
+    expect(plain).toHaveTextContent('Pick one');
+    expect(getComputedStyle(plain).backgroundColor).not.toBe('rgb(1, 2, 3)');
+    const [, plainBarrier] = document.querySelectorAll('.MuiDialog-root > .MuiBackdrop-root');
+    expect(getComputedStyle(plainBarrier).backgroundColor).not.toBe('rgba(0, 0, 0, 0.62)');
+  });
+});
+
 describe('showSnackBar', () => {
   function SnackButtons({ onAction }: { onAction?: () => void }) {
     const context = useBuildContext();
@@ -220,6 +263,33 @@ describe('showSnackBar', () => {
     expect(screen.getByText('First message')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'hide' }));
     await waitFor(() => expect(screen.queryByText('First message')).toBeNull());
+  });
+
+  it.each([
+    [true, 'as it is'],
+    [false, 'in the snack bar box'],
+  ])('bare %s places its content %s, in the given container', (bare) => {
+    render(
+      <OverlayHost>
+        <p>page</p>
+      </OverlayHost>,
+    );
+    const context = rootNavigatorKey.currentContext as BuildContext;
+    act(() =>
+      context.showSnackBar({
+        content: <span data-testid="own-panel">Copied</span>,
+        key: 'copied',
+        bare,
+        containerSx: { left: '16px', bottom: '20px' },
+      }),
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Copied');
+    expect(document.querySelector('[data-snack-key="copied"]')).toHaveTextContent('Copied');
+    expect(document.querySelector('.MuiSnackbarContent-root') !== null).toBe(!bare);
+    if (bare) expect(screen.getByTestId('own-panel').parentElement).toBe(alert);
+    const container = getComputedStyle(document.querySelector('.MuiSnackbar-root') as Element);
+    expect([container.left, container.bottom]).toEqual(['16px', '20px']);
   });
 
   it('its action runs once and hides the snack bar', async () => {

@@ -1,7 +1,8 @@
 import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler, useOptionalRouter } from '../navigation';
 import {
@@ -10,6 +11,7 @@ import {
   OverlayApiContext,
   registerHost,
   type ContextSource,
+  type DialogFrame,
   type DialogOptions,
   type OverlayApi,
   type SnackBarSpec,
@@ -21,6 +23,7 @@ interface DialogRecord {
   readonly id: number;
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
+  readonly frame: DialogFrame | undefined;
   readonly close: (result?: unknown) => void;
   /** False from the moment it is closed, while it animates out. */
   readonly open: boolean;
@@ -77,6 +80,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           id,
           build: build as (close: (result?: unknown) => void) => ReactNode,
           barrierDismissible: opts?.barrierDismissible ?? true,
+          frame: opts?.frame,
           close,
           open: true,
         };
@@ -130,15 +134,22 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 function DialogSlot({ record, onExited }: { record: DialogRecord; onExited: () => void }) {
   useBackHandler(record.open, () => record.close(undefined));
+  const { frame } = record;
   return (
     <Dialog
       open={record.open}
+      aria-labelledby={frame?.ariaLabelledBy}
+      aria-describedby={frame?.ariaDescribedBy}
       onClose={(_event, reason) => {
         // Escape is the keyboard's back, so it closes even a dialog the barrier does not.
         if (reason === 'backdropClick' && !record.barrierDismissible) return;
         record.close(undefined);
       }}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: frame?.paperSx },
+        backdrop: { sx: frame?.backdropSx },
+      }}
     >
       {record.build(record.close)}
     </Dialog>
@@ -155,6 +166,27 @@ function SnackSlot({
   onExited: () => void;
 }) {
   const { spec } = record;
+  const snackbarProps = {
+    open: record.open,
+    autoHideDuration: autoHide(spec.durationMs),
+    anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
+    onClose: (_event: unknown, reason: SnackbarCloseReason) => {
+      // A tap elsewhere on the page does not dismiss it.
+      if (reason === 'clickaway') return;
+      onClose();
+    },
+    sx: spec.containerSx,
+  } as const;
+  if (spec.bare) {
+    return (
+      <Snackbar {...snackbarProps} slotProps={{ transition: { onExited } }}>
+        {/* The element the entrance animates; it adds no look of its own. */}
+        <Box role="alert" data-snack-key={spec.key} sx={{ flexGrow: 1, minWidth: 0 }}>
+          {spec.content}
+        </Box>
+      </Snackbar>
+    );
+  }
   const action = spec.action && (
     <Button
       color={spec.severity ? 'inherit' : 'secondary'}
@@ -169,14 +201,7 @@ function SnackSlot({
   );
   return (
     <Snackbar
-      open={record.open}
-      autoHideDuration={autoHide(spec.durationMs)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the page does not dismiss it.
-        if (reason === 'clickaway') return;
-        onClose();
-      }}
+      {...snackbarProps}
       message={spec.severity ? undefined : spec.content}
       action={spec.severity ? undefined : action}
       slotProps={{
