@@ -90,8 +90,10 @@ test('"Logout" deletes the sign-in and lands on "/login"; a reload of "/" stays 
   expect(await storedValue(page, 'secure', 'access_token')).toBeNull();
   expect(await storedValue(page, 'secure', 'refresh_token')).toBeNull();
   expect(await storedValue(page, 'prefs', 'remember_me')).toBe('false');
-  // The server is not told.
+  // The server is not told, and nothing goes on loading for the user who left.
   expect((await backend.requests()).filter((r) => r.method !== 'GET')).toEqual([]);
+  await page.waitForTimeout(500);
+  expect((await backend.requests()).filter((r) => r.path === '/profile/')).toEqual([]);
 
   await page.goto('/');
   await expect.poll(() => path(page)).toBe('/login');

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { dashboardLoadTrackerProvider } from '../features/dashboard/dashboard_providers';
+import { dashboardProvider } from '../features/dashboard/dashboard_providers';
 import { renderDashboardApp, type DashboardApp } from '../features/dashboard/dashboard_test_support';
 import { handleBack, type RouteDef } from '../platform/navigation';
 import type { AppLocale } from '../platform/ui';
@@ -154,10 +154,11 @@ describe('AppDrawer', () => {
 
   it('"Logout" deletes both tokens, clears remember-me, forgets the figures and replaces the stack with "/login"', async () => {
     app = renderDashboardApp(routes);
-    const { secure, prefs, router, container } = app;
+    const { secure, prefs, router, container, service } = app;
     await secure.set('access_token', 'A');
     await secure.set('refresh_token', 'R');
     await prefs.setBool('remember_me', true);
+    await container.read(dashboardProvider.future);
     act(() => void router.push('/profile'));
     const menus = screen.getAllByRole('button', { name: 'Menu' });
     await userEvent.click(menus[menus.length - 1]);
@@ -168,18 +169,21 @@ describe('AppDrawer', () => {
     expect(secure.values.has('access_token')).toBe(false);
     expect(secure.values.has('refresh_token')).toBe(false);
     expect(prefs.values.get('remember_me')).toBe('false');
-    expect(container.read(dashboardLoadTrackerProvider).signedOut).toBe(true);
     expect(router.canPop()).toBe(false);
+    // Nothing kept for the user who left, and nothing loaded for them after leaving.
+    expect(service.loads).toBe(1);
+    expect(container.read(dashboardProvider)).toStrictEqual({ status: 'loading' });
   });
 
   it('stays signed in and says so when the tokens cannot be deleted', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { secure, router, container, menu } = await openMenu();
+    const { secure, router, container, service, menu } = await openMenu();
+    await container.read(dashboardProvider.future);
     secure.failWith = new Error('keystore locked');
     await userEvent.click(within(menu).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Sign-out failed. Please try again.')).toBeInTheDocument();
     expect(router.stack.map((e) => e.name)).toEqual(['/dashboard']);
-    expect(container.read(dashboardLoadTrackerProvider).signedOut).toBe(false);
+    expect(container.read(dashboardProvider)).toStrictEqual({ status: 'data', value: service.data });
     error.mockRestore();
   });
 

@@ -25,8 +25,7 @@ import {
 } from '@mui/material';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { AppColors } from '../core/theme';
-import { tokenStorageProvider } from '../core/storage/token_storage';
-import { endDashboardSession } from '../features/dashboard/dashboard_providers';
+import { signOut } from '../app/sign_out';
 import { useL10n, type AppLocalizations } from '../l10n';
 import { useBackHandler, useRouteEntry } from '../platform/navigation';
 import { useContainer } from '../platform/providers';
@@ -154,20 +153,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const logout = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    try {
-      await container.read(tokenStorageProvider).logout();
-    } catch (e) {
-      // The sign-in is still stored: saying the user left would be untrue.
-      signingOut.current = false;
-      console.error('Sign-out failed: ', e);
-      if (context.mounted) {
-        context.showSnackBar({ content: 'Sign-out failed. Please try again.', severity: 'error' });
-      }
-      return;
-    }
-    // Whoever signs in next must not see this user's figures.
-    endDashboardSession(container);
-    if (context.mounted) context.router.go('/login');
+    // On failure the user stays signed in here and may try again.
+    if (!(await signOut(container, context))) signingOut.current = false;
   };
 
   return (

@@ -1,24 +1,18 @@
 import { FormatError } from '../../core/helpers/json';
 import { ProviderContainer } from '../../platform/providers';
-import { CurrentUser } from './dashboard_models';
-import {
-  DashboardSessionEnded,
-  dashboardHoldsKeptState,
-  dashboardLoadTrackerProvider,
-  dashboardProvider,
-  dashboardServiceProvider,
-  dashboardView,
-  endDashboardSession,
-} from './dashboard_providers';
+import { CurrentUser, type DashboardData } from './dashboard_models';
+import { dashboardProvider, dashboardServiceProvider } from './dashboard_providers';
 import { sampleData, ScriptedDashboardService } from './dashboard_test_support';
 
 let service: ScriptedDashboardService;
 let container: ProviderContainer;
 let stopListening: (() => void) | null;
 
-function view() {
-  return dashboardView(container.read(dashboardProvider), container.read(dashboardLoadTrackerProvider));
-}
+const state = () => container.read(dashboardProvider);
+// The page shows the spinner for loading without figures and the figures whenever there are some.
+const spinner = { status: 'loading' } as const;
+const loaded = (value: DashboardData) => ({ status: 'data', value }) as const;
+const reloading = (value: DashboardData) => ({ status: 'loading', value }) as const;
 
 const offline = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 
@@ -40,59 +34,59 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('dashboardProvider and the page view', () => {
-  it('shows the spinner on the first load, then the figures', async () => {
+describe('dashboardProvider', () => {
+  it('has no figures on the first load, then the figures', async () => {
     show();
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(state()).toStrictEqual(spinner);
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'data', data: service.data });
+    expect(state()).toStrictEqual(loaded(service.data));
   });
 
-  it('keeps the last figures on screen while a reload runs', async () => {
+  it('keeps the last figures while a reload runs', async () => {
     show();
     await vi.advanceTimersByTimeAsync(0);
     const first = service.data;
     service.holdNext();
     container.invalidate(dashboardProvider);
-    expect(view()).toEqual({ kind: 'data', data: first });
+    expect(state()).toStrictEqual(reloading(first));
     const second = sampleData({ receivedRequestsCount: 13 });
     service.release(second);
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'data', data: second });
+    expect(state()).toStrictEqual(loaded(second));
   });
 
-  it('shows the spinner while a failed reload waits to be repeated, also with figures before, then recovers', async () => {
+  it('has no figures while a failed reload waits to be repeated, also with figures before, then recovers', async () => {
     show();
     await vi.advanceTimersByTimeAsync(0);
     service.failNext(offline(), 2);
     container.invalidate(dashboardProvider);
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(state()).toStrictEqual(spinner);
     expect(service.loads).toBe(2);
     await vi.advanceTimersByTimeAsync(199);
     expect(service.loads).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(service.loads).toBe(3);
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(state()).toStrictEqual(spinner);
     await vi.advanceTimersByTimeAsync(400);
     expect(service.loads).toBe(4);
-    expect(view()).toEqual({ kind: 'data', data: service.data });
+    expect(state()).toStrictEqual(loaded(service.data));
   });
 
-  it('repeats a failed load at most ten times, waiting 200 ms doubling up to 6400 ms, then shows the error', async () => {
+  it('repeats a failed load at most ten times, waiting 200 ms doubling up to 6400 ms, then fails', async () => {
     const error = offline();
     service.failNext(error, 11);
     show();
     await vi.advanceTimersByTimeAsync(0);
     const waits = [200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400];
     for (const [i, wait] of waits.entries()) {
-      expect(view()).toEqual({ kind: 'loading' });
+      expect(state()).toStrictEqual(spinner);
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(service.loads).toBe(i + 1);
       await vi.advanceTimersByTimeAsync(1);
       expect(service.loads).toBe(i + 2);
     }
-    expect(view()).toEqual({ kind: 'error', error });
+    expect(state()).toStrictEqual({ status: 'error', error });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.loads).toBe(11);
   });
@@ -102,91 +96,84 @@ describe('dashboardProvider and the page view', () => {
     service.failNext(error);
     show();
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'error', error });
+    expect(state()).toStrictEqual({ status: 'error', error });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.loads).toBe(1);
   });
 
-  it('after an error, an invalidation loads again behind the spinner', async () => {
-    service.failNext(new FormatError('bad'));
+  it.each([
+    ['without figures before', false],
+    ['with figures before', true],
+  ])('after an error %s, an invalidation loads again without figures', async (_when, hadFigures) => {
+    const error = new FormatError('bad');
+    if (!hadFigures) service.failNext(error);
     show();
     await vi.advanceTimersByTimeAsync(0);
+    if (hadFigures) {
+      service.failNext(error);
+      container.invalidate(dashboardProvider);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(state().status).toBe('error');
     service.holdNext();
     container.invalidate(dashboardProvider);
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(state()).toStrictEqual(spinner);
     service.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'data', data: service.data });
+    expect(state()).toStrictEqual(loaded(service.data));
   });
 });
 
-describe('sign-out', () => {
-  it('hides the kept figures and loads nothing until a dashboard opens again', async () => {
+// Sign-out resets the provider; whoever signs in next opens a new page, which reads it anew.
+describe('dashboardProvider reset', () => {
+  it('drops the kept figures and loads nothing until it is read again', async () => {
     show();
     await vi.advanceTimersByTimeAsync(0);
-    endDashboardSession(container);
-    expect(view()).toEqual({ kind: 'loading' });
-    container.invalidate(dashboardProvider);
+    container.reset(dashboardProvider);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.loads).toBe(1);
-    expect(view()).toEqual({ kind: 'loading' });
-    expect(container.read(dashboardProvider)).toMatchObject({
-      status: 'error',
-      error: expect.any(DashboardSessionEnded),
-    });
 
     service.data = sampleData({ user: new CurrentUser(1, 'Lina Chen'), walletAmount: 0 });
-    container.read(dashboardLoadTrackerProvider.notifier).resumeSession();
-    expect(dashboardHoldsKeptState(container.read(dashboardProvider))).toBe(true);
-    container.invalidate(dashboardProvider);
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(state()).toStrictEqual(spinner);
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'data', data: service.data });
+    expect(state()).toStrictEqual(loaded(service.data));
+    expect(service.loads).toBe(2);
   });
 
-  it('never shows figures of a load that was in flight when the user signed out', async () => {
-    show();
+  it('never shows figures of a load that was in flight', async () => {
+    const seen: unknown[] = [];
+    stopListening = container.listen(dashboardProvider, (v) => seen.push(v));
     await vi.advanceTimersByTimeAsync(0);
     service.holdNext();
     container.invalidate(dashboardProvider);
-    endDashboardSession(container);
+    container.reset(dashboardProvider);
     service.release(sampleData({ receivedRequestsCount: 99 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(view()).toEqual({ kind: 'loading' });
+    expect(seen.slice(-1)).toStrictEqual([spinner]);
+    expect(state()).toStrictEqual(spinner);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toStrictEqual(loaded(service.data));
   });
 
-  it('does not repeat a load that failed after the user signed out', async () => {
+  it('does not repeat a load that failed after it', async () => {
     show();
     await vi.advanceTimersByTimeAsync(0);
     service.holdNext();
     container.invalidate(dashboardProvider);
-    endDashboardSession(container);
+    container.reset(dashboardProvider);
     service.release({ error: offline() });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.loads).toBe(2);
-    expect(view()).toEqual({ kind: 'loading' });
   });
 
-  it('stops a pending repeat from loading without a session', async () => {
+  it('stops a pending repeat', async () => {
     show();
     await vi.advanceTimersByTimeAsync(0);
     service.failNext(offline());
     container.invalidate(dashboardProvider);
     await vi.advanceTimersByTimeAsync(0);
-    endDashboardSession(container);
+    container.reset(dashboardProvider);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(service.loads).toBe(2);
-  });
-});
-
-describe('dashboardHoldsKeptState', () => {
-  it.each([
-    ['a first load', { status: 'loading' } as const, false],
-    ['figures', { status: 'data', value: sampleData() } as const, true],
-    ['a reload with figures', { status: 'loading', value: sampleData() } as const, true],
-    ['an error without figures', { status: 'error', error: new Error('x') } as const, false],
-    ['the end of a session', { status: 'error', error: new DashboardSessionEnded() } as const, true],
-  ])('for %s is %s', (_what, value, expected) => {
-    expect(dashboardHoldsKeptState(value)).toBe(expected);
   });
 });

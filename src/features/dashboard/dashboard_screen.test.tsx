@@ -4,7 +4,7 @@ import { FormatError } from '../../core/helpers/json';
 import type { RouteDef } from '../../platform/navigation';
 import type { BuildContext } from '../../platform/ui';
 import { dashboardHooks } from './dashboard_hooks';
-import { DashboardData } from './dashboard_models';
+import { CurrentUser, DashboardData } from './dashboard_models';
 import { activityStyle, badgeLabel, DashboardScreen } from './dashboard_screen';
 import {
   renderDashboardApp,
@@ -303,6 +303,52 @@ describe('DashboardScreen', () => {
     service.failNext(new FormatError('bad'));
     start(service, { languageCode: 'zh', scriptCode: 'Hans' });
     expect((await screen.findByRole('alert')).textContent).toMatch(/^Failed to load dashboard\n/);
+  });
+
+  async function signOutFromMenu() {
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('heading', { name: 'Sign-in page' })).toBeInTheDocument();
+  }
+
+  it('after a sign-out shows none of the figures again, nor of a reload that was running, and loads only for the next user', async () => {
+    const service = new ScriptedDashboardService();
+    const { router } = start(service);
+    await screen.findByRole('heading', { name: 'Wei Zhang' });
+    service.holdNext();
+    resumeApp();
+    expect(service.heldLoads).toBe(1);
+    await signOutFromMenu();
+    act(() => service.release(sampleData({ receivedRequestsCount: 99 })));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(service.loads).toBe(2);
+
+    service.data = sampleData({ user: new CurrentUser(1, 'Lina Chen'), walletAmount: 0 });
+    service.holdNext();
+    act(() => router.go('/dashboard'));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Wei Zhang' })).not.toBeInTheDocument();
+    expect(service.loads).toBe(3);
+    act(() => service.release());
+    expect(await screen.findByRole('heading', { name: 'Lina Chen' })).toBeInTheDocument();
+    expect(figure('My Earnings')).toBe('CNY 0.00');
+    expect(service.loads).toBe(3);
+  });
+
+  it('stops repeating a failed reload once the user signed out', async () => {
+    const service = new ScriptedDashboardService();
+    start(service);
+    await screen.findByRole('heading', { name: 'Wei Zhang' });
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    service.failNext(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }), 11);
+    resumeApp();
+    // Behind the open menu, hidden from the accessibility tree.
+    expect(await screen.findByRole('progressbar', { name: 'Loading', hidden: true })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('heading', { name: 'Sign-in page' })).toBeInTheDocument();
+    const loads = service.loads;
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(service.loads).toBe(loads);
   });
 
   it('opens the side menu from its menu button', async () => {

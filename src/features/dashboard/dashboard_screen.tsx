@@ -26,12 +26,7 @@ import { useContainer, useWatch, type ProviderContainer } from '../../platform/p
 import { PageState, usePageState } from '../../platform/ui';
 import { dashboardHooks } from './dashboard_hooks';
 import type { DashboardData, RecentActivity } from './dashboard_models';
-import {
-  dashboardHoldsKeptState,
-  dashboardLoadTrackerProvider,
-  dashboardProvider,
-  dashboardView,
-} from './dashboard_providers';
+import { dashboardProvider } from './dashboard_providers';
 import { PullToRefresh } from './pull_to_refresh';
 
 /** The badge of an action tile: none for 0 (or less), the number below 100, "99+" from 100 on. */
@@ -75,8 +70,6 @@ class _DashboardScreenState extends PageState<DashboardScreenProps> implements R
   }
 
   override initState(): void {
-    // Whoever opens the dashboard is signed in, also after a sign-out in this run of the app.
-    this.container.read(dashboardLoadTrackerProvider.notifier).resumeSession();
     this.unsubscribeLifecycle = appLifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     this.scheduleUpdateCheck();
     this.didChangeDependencies();
@@ -117,7 +110,7 @@ class _DashboardScreenState extends PageState<DashboardScreenProps> implements R
   }
 
   private refreshDashboardIfCached(): void {
-    if (dashboardHoldsKeptState(this.container.read(dashboardProvider))) this.refreshDashboard();
+    if (this.container.read(dashboardProvider).value !== undefined) this.refreshDashboard();
   }
 
   private refreshDashboard(): void {
@@ -176,31 +169,30 @@ export function DashboardScreen() {
   const container = useContainer();
   const entry = useRouteEntry();
   const state = usePageState(() => new _DashboardScreenState(container), { entry });
+  // A reload shows the figures it keeps; the first load and a pending repeat have none to show.
   const value = useWatch(dashboardProvider);
-  const load = useWatch(dashboardLoadTrackerProvider);
-  const view = dashboardView(value, load);
 
   let body: ReactNode;
-  if (view.kind === 'data') {
-    body = (
-      <PullToRefresh onRefresh={state.refreshDashboardAndWait} indicatorLabel="Refreshing">
-        <DashboardContent
-          data={view.data}
-          onOpenMenu={state.openDrawer}
-          onNavigate={(path) => void state.context.router.push(path)}
-        />
-      </PullToRefresh>
-    );
-  } else if (view.kind === 'error') {
+  if (value.status === 'error') {
     body = (
       <Centered>
         <Typography
           role="alert"
           sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: AppColors.lightText, px: 3 }}
         >
-          {`Failed to load dashboard\n${errorText(view.error)}`}
+          {`Failed to load dashboard\n${errorText(value.error)}`}
         </Typography>
       </Centered>
+    );
+  } else if (value.value !== undefined) {
+    body = (
+      <PullToRefresh onRefresh={state.refreshDashboardAndWait} indicatorLabel="Refreshing">
+        <DashboardContent
+          data={value.value}
+          onOpenMenu={state.openDrawer}
+          onNavigate={(path) => void state.context.router.push(path)}
+        />
+      </PullToRefresh>
     );
   } else {
     body = (

@@ -1,6 +1,8 @@
 /**
- * The state of an asynchronous provider. `value` on loading and error is the last value the provider
- * had loaded before, so a page may keep showing it while it loads again.
+ * The state of an asynchronous provider. `value` on error is the last value the provider had loaded.
+ * `value` on loading is the value of the load before, so a page may keep showing it while it loads
+ * again; it is absent on the first load and once a load failed (so while a failed load waits to be
+ * repeated), until a load succeeds again.
  */
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly value?: T; readonly error?: undefined }

@@ -326,6 +326,49 @@ describe('notifiers', () => {
   });
 });
 
+describe('reset', () => {
+  it.each([
+    ['listened to', true],
+    ['not listened to', false],
+  ])('makes a notifier %s anew and drops what the old instance sets later', (_what, listened) => {
+    const p = notifierProvider(() => new Counter(), { keepAlive: true });
+    const seen: number[] = [];
+    if (listened) container.listen(p, (v) => seen.push(v));
+    const old = container.read(p.notifier);
+    old.set(5);
+
+    container.reset(p);
+    if (listened) expect(seen).toEqual([5, 0]);
+    old.increment();
+    expect(container.read(p)).toBe(0);
+    const fresh = container.read(p.notifier);
+    expect(fresh).not.toBe(old);
+    fresh.increment();
+    expect(container.read(p)).toBe(1);
+  });
+
+  it('disposes the build of a plain provider and rebuilds its dependents from a fresh one', () => {
+    let builds = 0;
+    const disposed: number[] = [];
+    const p = provider(
+      (ref) => {
+        const id = ++builds;
+        ref.onDispose(() => disposed.push(id));
+        return id;
+      },
+      { keepAlive: true },
+    );
+    const doubled = provider((ref) => ref.watch(p) * 2);
+    const seen: number[] = [];
+    container.listen(doubled, (v) => seen.push(v));
+    expect(container.read(doubled)).toBe(2);
+
+    container.reset(p);
+    expect(disposed).toEqual([1]);
+    expect(seen).toEqual([4]);
+  });
+});
+
 describe('overrides', () => {
   it('replaces providers in the container that was given them', () => {
     const api = provider(() => 'real api');

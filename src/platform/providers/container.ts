@@ -115,6 +115,11 @@ export abstract class ProviderElement {
   buildId = 0;
   /** Set by a build whose result must count as a change even if the outcome looks the same. */
   forceChange = false;
+  /**
+   * Reset while listened to: shows a placeholder and builds again only when asked anew (a read, a
+   * new listener, a dependent, an invalidation), not for the listeners it already had.
+   */
+  dormant = false;
   /** The dependencies of the current build, with what was read from each listenable of it. */
   deps = new Map<ProviderElement, Map<ProviderListenable<unknown>, Outcome>>();
   readonly dependents = new Set<ProviderElement>();
@@ -135,6 +140,14 @@ export abstract class ProviderElement {
 
   /** The provider was invalidated; drops work in flight that would otherwise land later. */
   didInvalidate(): void {}
+
+  /**
+   * The provider was reset while in use: forgets everything it kept. Returns the outcome to show
+   * until it builds again, or undefined when it has none and must build again at once.
+   */
+  didReset(): Outcome | undefined {
+    return undefined;
+  }
 
   didDispose(): void {}
 
@@ -159,12 +172,12 @@ class RefImpl implements Ref {
   constructor(
     private readonly graph: Graph,
     private readonly el: ProviderElement,
-    /** The build this ref belongs to; null for a notifier's ref, which follows the element. */
-    private readonly buildId: number | null,
+    /** Whether the build (or the notifier instance) this ref belongs to is still the element's own. */
+    private readonly isCurrent: () => boolean,
   ) {}
 
   private get current(): boolean {
-    return this.el.mounted && (this.buildId === null || this.buildId === this.el.buildId);
+    return this.el.mounted && this.isCurrent();
   }
 
   watch<T>(p: ProviderListenable<T>): T {
@@ -286,8 +299,14 @@ export class Graph {
     return el;
   }
 
-  ensureFresh(el: ProviderElement): void {
-    if (!el.mounted || el.freshness === CLEAN) return;
+  /** Brings `el` up to date; `wake` false leaves a dormant element as it is. */
+  ensureFresh(el: ProviderElement, wake = true): void {
+    if (!el.mounted) return;
+    if (el.dormant) {
+      if (!wake) return;
+      el.dormant = false;
+    }
+    if (el.freshness === CLEAN) return;
     if (el.building) throw circular(el);
     if (el.freshness === CHECK) {
       for (const dep of [...el.deps.keys()]) {
@@ -308,13 +327,13 @@ export class Graph {
   private rebuild(el: ProviderElement): void {
     el.building = true;
     el.freshness = CLEAN;
-    el.buildId++;
+    const buildId = ++el.buildId;
     this.runDisposers(el);
     const oldDeps = el.deps;
     el.deps = new Map();
     let outcome: Outcome;
     try {
-      outcome = el.runBuild(new RefImpl(this, el, el.buildId));
+      outcome = el.runBuild(new RefImpl(this, el, () => el.buildId === buildId));
     } catch (e) {
       outcome = failed(e);
     } finally {
@@ -365,9 +384,45 @@ export class Graph {
       return;
     }
     this.batch(() => {
+      el.dormant = false;
       el.didInvalidate();
       this.markDirty(el);
       for (const d of [...el.dependents]) if (d.deps.has(el)) this.markDirty(d);
+    });
+  }
+
+  /** Forgets all an element holds: disposed when unused, else emptied in place (see `ProviderContainer.reset`). */
+  resetElement(el: ProviderElement): void {
+    if (!el.mounted) return;
+    if (el.building) {
+      queueMicrotask(() => this.resetElement(el));
+      return;
+    }
+    if (!el.inUse) {
+      this.disposeElement(el);
+      return;
+    }
+    this.batch(() => {
+      // Refs of the current build (and a load still running with one) no longer reach the element.
+      el.buildId++;
+      this.runDisposers(el);
+      for (const dep of el.deps.keys()) {
+        dep.dependents.delete(el);
+        this.scheduleDisposeCheck(dep);
+      }
+      el.deps = new Map();
+      el.freshness = DIRTY;
+      const placeholder = el.didReset();
+      if (placeholder) {
+        el.dormant = true;
+        this.toFlush.delete(el);
+        el.forceChange = true;
+        this.commit(el, placeholder);
+      } else {
+        el.dormant = false;
+        this.markDirty(el);
+        for (const d of [...el.dependents]) if (d.deps.has(el)) this.markDirty(d);
+      }
     });
   }
 
@@ -386,7 +441,8 @@ export class Graph {
       const el = this.element(l._origin);
       if (el.building) throw circular(el);
       try {
-        this.ensureFresh(el);
+        // A render of a component that already listens must not wake a provider that was reset.
+        this.ensureFresh(el, mode === 'read' || el.listeners.size === 0);
         const value = l._select(el);
         if (mode === 'read' && l instanceof FutureListenable) this.hold(el, value as Promise<unknown>);
         return value;
@@ -690,7 +746,10 @@ class FutureElement<T> extends ProviderElement {
   /** Identifies the current load; results of any other load are dropped. */
   private token = 0;
   private pending: Deferred<T> | undefined;
+  /** The last value loaded. */
   private last: { readonly value: T } | undefined;
+  /** A load failed after `last` was loaded: a reload no longer shows `last`. */
+  private failedSince = false;
 
   constructor(
     graph: Graph,
@@ -744,10 +803,14 @@ class FutureElement<T> extends ProviderElement {
     return this.outcome?.ok ? (this.outcome.value as AsyncValue<T>) : undefined;
   }
 
-  /** Adds the last loaded value to a loading or error state, reusing the current object if equal. */
+  /**
+   * Adds the last loaded value to an error state, and to a loading state unless a load failed since;
+   * reuses the current object if equal.
+   */
   private state(next: AsyncValue<T>): AsyncValue<T> {
     let v = next;
-    if (v.status !== 'data' && this.last) v = { ...v, value: this.last.value };
+    const kept = v.status === 'loading' && this.failedSince ? undefined : this.last;
+    if (v.status !== 'data' && kept) v = { ...v, value: kept.value };
     const cur = this.current();
     return cur && sameAsyncValue(cur, v) ? cur : v;
   }
@@ -757,6 +820,7 @@ class FutureElement<T> extends ProviderElement {
     this.graph.batch(() => {
       this.retryCount = 0;
       this.last = { value };
+      this.failedSince = false;
       this.graph.commit(this, ok(this.state({ status: 'data', value })));
       this.pending?.resolve(value);
     });
@@ -773,6 +837,7 @@ class FutureElement<T> extends ProviderElement {
         reportUncaught(e);
       }
     }
+    this.failedSince = true;
     this.graph.batch(() => {
       if (typeof wait === 'number' && Number.isFinite(wait) && wait >= 0) {
         this.retryCount++;
@@ -799,6 +864,18 @@ class FutureElement<T> extends ProviderElement {
     this.clearTimer();
     this.retrying = false;
     this.token++;
+  }
+
+  didReset(): Outcome | undefined {
+    if (this.fixed || !this.create) return undefined;
+    this.didInvalidate();
+    this.retryCount = 0;
+    this.last = undefined;
+    this.failedSince = false;
+    // Whoever awaited the value it had before must not get the value of the next load.
+    this.pending?.reject(new Error(`${this.provider.toString()} was reset before its value was ready`));
+    this.pending = deferred();
+    return ok({ status: 'loading' } satisfies AsyncValue<T>);
   }
 
   didDispose(): void {
@@ -901,9 +978,8 @@ class NotifierListenable<N extends Notifier<S>, S> extends ProviderListenable<N>
   }
 }
 
-class NotifierElement<N extends Notifier<S>, S> extends ProviderElement implements NotifierHost {
+class NotifierElement<N extends Notifier<S>, S> extends ProviderElement {
   notifier: N | undefined;
-  readonly ref: Ref = new RefImpl(this.graph, this, null);
 
   constructor(
     graph: Graph,
@@ -918,13 +994,27 @@ class NotifierElement<N extends Notifier<S>, S> extends ProviderElement implemen
     try {
       if (!this.notifier) {
         const n = this.create();
-        bindNotifier(n as Notifier<unknown>, this);
+        // After a reset the old instance may still run (an await in one of its methods): it no
+        // longer reaches this element.
+        const isCurrent = () => this.notifier === n;
+        bindNotifier(n as Notifier<unknown>, {
+          ref: new RefImpl(this.graph, this, isCurrent),
+          getState: () => this.getState(),
+          setState: (v) => {
+            if (isCurrent()) this.setState(v);
+          },
+        });
         this.notifier = n;
       }
       return ok(this.fixed ? this.fixed.value : this.notifier.build());
     } catch (e) {
       return failed(e);
     }
+  }
+
+  didReset(): Outcome | undefined {
+    this.notifier = undefined;
+    return undefined;
   }
 
   getState(): unknown {
@@ -1014,6 +1104,22 @@ export class ProviderContainer {
   invalidate(p: ProviderOrFamilyMember): void {
     const el = this.#graph.elements.get(p._origin);
     if (el) this.#graph.invalidateElement(el);
+  }
+
+  /**
+   * Forgets all the provider holds, as if it had never been read (keep-alive or not): its build is
+   * disposed (onDispose runs), a pending repeat is cancelled, a load in flight is dropped, whoever
+   * awaits `p.future` is refused, and a notifier is made anew. It builds again, with no previous
+   * value, on its next read; providers that depend on it go stale.
+   *
+   * An asynchronous provider that is still listened to shows `{status:'loading'}` to the listeners
+   * it has and waits to be asked anew (a read, a new listener, a dependent, an invalidation), so
+   * that a page on its way out does not start a load. Other providers that are listened to build
+   * again at once.
+   */
+  reset(p: ProviderOrFamilyMember): void {
+    const el = this.#graph.elements.get(p._origin);
+    if (el) this.#graph.resetElement(el);
   }
 
   refresh<T>(p: ProviderListenable<T>): T {

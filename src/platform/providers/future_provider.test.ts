@@ -179,6 +179,66 @@ describe('invalidating and refreshing', () => {
     expect(states).toEqual([{ status: 'data', value: 'fresh' }]);
   });
 
+  it('shows no previous value while a failed reload waits to be repeated, nor while the repeat runs', async () => {
+    let n = 0;
+    let failures = 0;
+    const p = futureProvider(async () => {
+      n++;
+      if (failures > 0) {
+        failures--;
+        throw new Error('offline');
+      }
+      return n;
+    });
+    const states: AsyncValue<number>[] = [];
+    container.listen(p, (v) => states.push(v));
+    await vi.advanceTimersByTimeAsync(0);
+
+    failures = 2;
+    container.invalidate(p);
+    expect(container.read(p)).toStrictEqual({ status: 'loading', value: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    await vi.advanceTimersByTimeAsync(200); // the first repeat ran and failed too
+    expect(n).toBe(3);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    // An invalidation while a repeat is pending does not bring the old value back.
+    container.invalidate(p);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'data', value: 4 });
+    expect(states).toStrictEqual([
+      { status: 'data', value: 1 },
+      { status: 'loading', value: 1 },
+      { status: 'loading' },
+      { status: 'data', value: 4 },
+    ]);
+  });
+
+  it('keeps the last value on the final error, but a reload after that error shows none', async () => {
+    let fail = false;
+    const error = new Error('offline');
+    const p = futureProvider(
+      async () => {
+        if (fail) throw error;
+        return 'first';
+      },
+      { retry: (count) => (count < 1 ? 100 : null) },
+    );
+    container.listen(p, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    fail = true;
+    container.invalidate(p);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(container.read(p)).toStrictEqual({ status: 'error', error, value: 'first' });
+
+    fail = false;
+    container.invalidate(p);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'data', value: 'first' });
+  });
+
   it('keeps the previous value while it loads again', async () => {
     let n = 0;
     const p = futureProvider(async () => ++n);
@@ -268,5 +328,122 @@ describe('the future of an asynchronous provider', () => {
     stop();
     await vi.runAllTimersAsync();
     expect(flaky.startedAt).toHaveLength(2);
+  });
+});
+
+describe('resetting', () => {
+  it('disposes a keep-alive provider nobody listens to and loads it anew, with no previous value', async () => {
+    let n = 0;
+    const disposed: number[] = [];
+    const p = futureProvider(
+      async (ref) => {
+        const id = ++n;
+        ref.onDispose(() => disposed.push(id));
+        return id;
+      },
+      { keepAlive: true },
+    );
+    container.read(p);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'data', value: 1 });
+
+    container.reset(p);
+    expect(disposed).toEqual([1]);
+    expect(n).toBe(1);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    expect(n).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'data', value: 2 });
+  });
+
+  it.each([
+    ['nobody listens to it', false],
+    ['it is listened to', true],
+  ])('cancels a pending repeat when %s', async (_when, listened) => {
+    const flaky = flakyLoad(Infinity);
+    const p = futureProvider(flaky.load, { keepAlive: true });
+    if (listened) container.listen(p, () => undefined);
+    else container.read(p);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flaky.startedAt).toHaveLength(1);
+
+    container.reset(p);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(flaky.startedAt).toHaveLength(1);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    expect(flaky.startedAt).toHaveLength(2);
+  });
+
+  it('drops a load in flight and refuses whoever awaited it', async () => {
+    const resolvers: ((v: string) => void)[] = [];
+    const p = futureProvider(() => new Promise<string>((resolve) => resolvers.push(resolve)), {
+      keepAlive: true,
+    });
+    const states: AsyncValue<string>[] = [];
+    container.listen(p, (v) => states.push(v));
+    const awaited = container.read(p.future);
+
+    container.reset(p);
+    await expect(awaited).rejects.toThrow('was reset before its value was ready');
+    resolvers[0]('of the user who left');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
+    expect(resolvers).toHaveLength(2);
+    resolvers[1]('fresh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(p)).toStrictEqual({ status: 'data', value: 'fresh' });
+    expect(states).toStrictEqual([{ status: 'loading' }, { status: 'data', value: 'fresh' }]);
+  });
+
+  it.each<[string, (p: ReturnType<typeof futureProvider<number>>) => void]>([
+    ['a read', (p) => container.read(p)],
+    ['a new listener', (p) => container.listen(p, () => undefined)],
+    ['an invalidation', (p) => container.invalidate(p)],
+    [
+      'a dependent',
+      (p) => container.read(futureProvider(async (ref) => (await ref.watch(p.future)) * 10)),
+    ],
+  ])(
+    'shows its listeners loading without loading, until %s asks for it',
+    async (_what, ask) => {
+      let n = 0;
+      const p = futureProvider(async () => ++n, { keepAlive: true });
+      const states: AsyncValue<number>[] = [];
+      container.listen(p, (v) => states.push(v));
+      await vi.advanceTimersByTimeAsync(0);
+
+      container.reset(p);
+      expect(states).toStrictEqual([
+        { status: 'data', value: 1 },
+        { status: 'loading' },
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(n).toBe(1);
+
+      ask(p);
+      expect(n).toBe(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states.at(-1)).toStrictEqual({ status: 'data', value: 2 });
+    },
+  );
+
+  it('makes a dependent load again from the fresh value', async () => {
+    let user = 'Wei';
+    const userProvider = futureProvider(async () => user, { keepAlive: true });
+    const greeting = futureProvider(async (ref) => `Hello ${await ref.watch(userProvider.future)}`);
+    container.listen(greeting, () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(greeting)).toStrictEqual({ status: 'data', value: 'Hello Wei' });
+
+    user = 'Lina';
+    container.reset(userProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.read(greeting)).toStrictEqual({ status: 'data', value: 'Hello Lina' });
+  });
+
+  it('does nothing to a provider that was never read', () => {
+    const p = futureProvider(async () => 1);
+    expect(() => container.reset(p)).not.toThrow();
+    expect(container.read(p)).toStrictEqual({ status: 'loading' });
   });
 });

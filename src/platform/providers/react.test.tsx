@@ -83,6 +83,45 @@ describe('useWatch', () => {
   });
 });
 
+describe('reset of a provider a component shows', () => {
+  it('shows loading on the page still listening without loading, and loads for a page that comes', async () => {
+    let n = 0;
+    const figuresProvider = futureProvider(async () => `figures ${++n}`, { keepAlive: true });
+    function Figures() {
+      const v = useWatch(figuresProvider);
+      return <p>{v.value ?? v.status}</p>;
+    }
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Figures />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('figures 1')).toBeInTheDocument();
+
+    act(() => container.reset(figuresProvider));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    view.rerender(
+      <ProviderScope container={container}>
+        <Figures />
+      </ProviderScope>,
+    );
+    await settle();
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(n).toBe(1);
+
+    view.rerender(
+      <ProviderScope container={container}>
+        <Figures key="another page" />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('figures 2')).toBeInTheDocument();
+    expect(n).toBe(2);
+    view.unmount();
+    container.dispose();
+  });
+});
+
 describe('self-disposing providers in components', () => {
   function setup() {
     const events: string[] = [];
