@@ -4,9 +4,15 @@ import { isProgrammingError } from '../../platform/providers';
 describe('json readers', () => {
   it.each([
     [{ data: { a: 1 } }, { a: 1 }],
-    [{ data: null, a: 2 }, { data: null, a: 2 }],
+    [
+      { data: null, a: 2 },
+      { data: null, a: 2 },
+    ],
     [{ a: 3 }, { a: 3 }],
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
   ])('unwrapData(%j)', (reply, expected) => {
     expect(unwrapData(reply)).toEqual(expected);
   });

@@ -61,8 +61,11 @@ describe('ApiClient requests', () => {
   it('two 401s together share one refresh and each is repeated once with the new token', async () => {
     await storage.saveTokens('OLD', 'R1');
     handler = (r) => {
-      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'NEW', refresh: 'R2' }, delayMs: 50 };
-      return r.headers.authorization === 'Bearer NEW' ? { status: 200, body: { path: r.path } } : { status: 401 };
+      if (r.path === '/api/token/refresh/')
+        return { status: 200, body: { access: 'NEW', refresh: 'R2' }, delayMs: 50 };
+      return r.headers.authorization === 'Bearer NEW'
+        ? { status: 200, body: { path: r.path } }
+        : { status: 401 };
     };
     const api = new ApiClient(storage);
     const [a, b] = await Promise.all([api.http.get('/one/'), api.http.get('/two/')]);
@@ -118,7 +121,8 @@ describe('ApiClient requests', () => {
   it('a refused refresh clears both tokens, keeps remember-me and passes the 401 on', async () => {
     await storage.saveTokens('OLD', 'R1');
     await storage.setRememberMe(true);
-    handler = (r) => (r.path === '/api/token/refresh/' ? { status: 403 } : { status: 401, body: { first: true } });
+    handler = (r) =>
+      r.path === '/api/token/refresh/' ? { status: 403 } : { status: 401, body: { first: true } };
     const error = await new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
     expect(isAxiosError(error) && error.response?.data).toEqual({ first: true });
     expect(await storage.getAccessToken()).toBeNull();
@@ -139,7 +143,8 @@ describe('ApiClient requests', () => {
 
   it('an unreachable refresh passes the first 401 on and clears nothing', async () => {
     await storage.saveTokens('OLD', 'R1');
-    handler = (r) => (r.path === '/api/token/refresh/' ? { status: 502 } : { status: 401, body: { first: true } });
+    handler = (r) =>
+      r.path === '/api/token/refresh/' ? { status: 502 } : { status: 401, body: { first: true } };
     const error = await new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
     expect(isAxiosError(error) && error.response?.data).toEqual({ first: true });
     expect(await storage.getAccessToken()).toBe('OLD');
@@ -148,10 +153,30 @@ describe('ApiClient requests', () => {
 
 describe('refreshAccessToken', () => {
   it.each<[string, { status: number; body?: unknown }, TokenRefreshResult, [string | null, string | null]]>([
-    ['both tokens', { status: 200, body: { access: 'A2', refresh: 'R2' } }, TokenRefreshResult.success, ['A2', 'R2']],
-    ['only access_token keeps the old refresh', { status: 200, body: { access_token: 'A2' } }, TokenRefreshResult.success, ['A2', 'R1']],
-    ['access null falls back to access_token', { status: 200, body: { access: null, access_token: 'A3', refresh_token: 'R3' } }, TokenRefreshResult.success, ['A3', 'R3']],
-    ['empty access', { status: 200, body: { access: '' } }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+    [
+      'both tokens',
+      { status: 200, body: { access: 'A2', refresh: 'R2' } },
+      TokenRefreshResult.success,
+      ['A2', 'R2'],
+    ],
+    [
+      'only access_token keeps the old refresh',
+      { status: 200, body: { access_token: 'A2' } },
+      TokenRefreshResult.success,
+      ['A2', 'R1'],
+    ],
+    [
+      'access null falls back to access_token',
+      { status: 200, body: { access: null, access_token: 'A3', refresh_token: 'R3' } },
+      TokenRefreshResult.success,
+      ['A3', 'R3'],
+    ],
+    [
+      'empty access',
+      { status: 200, body: { access: '' } },
+      TokenRefreshResult.temporarilyUnavailable,
+      ['A1', 'R1'],
+    ],
     ['not an object', { status: 200, body: ['x'] }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
     ['400', { status: 400 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
     ['401', { status: 401 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
@@ -200,7 +225,9 @@ describe('refreshAccessToken', () => {
   it('a failing secure store reaches every waiting caller', async () => {
     secure.failWith = new Error('keystore broken');
     const api = new ApiClient(storage);
-    await expect(Promise.all([api.refreshAccessToken(), api.refreshAccessToken()])).rejects.toThrow('keystore broken');
+    await expect(Promise.all([api.refreshAccessToken(), api.refreshAccessToken()])).rejects.toThrow(
+      'keystore broken',
+    );
   });
 });
 
@@ -233,6 +260,8 @@ describe('getValidAccessToken', () => {
     expect(await new ApiClient(storage).getValidAccessToken()).toBeNull();
     expect(await storage.getRefreshToken()).toBe('R1');
     handler = () => ({ status: 503 });
-    await expect(new ApiClient(storage).getValidAccessToken()).rejects.toBeInstanceOf(AccessTokenRefreshUnavailable);
+    await expect(new ApiClient(storage).getValidAccessToken()).rejects.toBeInstanceOf(
+      AccessTokenRefreshUnavailable,
+    );
   });
 });

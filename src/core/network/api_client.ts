@@ -1,4 +1,9 @@
-import axios, { isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { provider } from '../../platform/providers';
 import { buildSettings } from '../settings/build_settings';
 import { isJsonObject } from '../helpers/json';
@@ -148,7 +153,10 @@ export class ApiClient {
     const generation = TokenStorage.generation;
     const refreshToken = await this.tokenStorage.getRefreshToken();
     if (!refreshToken) return { result: TokenRefreshResult.invalidSession, sentRefreshToken: refreshToken };
-    const outcome = (result: TokenRefreshResult): RefreshOutcome => ({ result, sentRefreshToken: refreshToken });
+    const outcome = (result: TokenRefreshResult): RefreshOutcome => ({
+      result,
+      sentRefreshToken: refreshToken,
+    });
 
     this.refreshHttp ??= this.createHttp();
     let reply: unknown;
@@ -157,7 +165,8 @@ export class ApiClient {
     } catch (e) {
       if (!isAxiosError(e)) throw e;
       const status = (e as AxiosError).response?.status;
-      if (status === 400 || status === 401 || status === 403) return outcome(TokenRefreshResult.invalidSession);
+      if (status === 400 || status === 401 || status === 403)
+        return outcome(TokenRefreshResult.invalidSession);
       return outcome(TokenRefreshResult.temporarilyUnavailable);
     }
 
@@ -198,7 +207,10 @@ export class ApiClient {
   }
 }
 
-export const apiClientProvider = provider<ApiClient>((ref) => new ApiClient(ref.watch(tokenStorageProvider)), {
-  keepAlive: true,
-  name: 'apiClientProvider',
-});
+export const apiClientProvider = provider<ApiClient>(
+  (ref) => new ApiClient(ref.watch(tokenStorageProvider)),
+  {
+    keepAlive: true,
+    name: 'apiClientProvider',
+  },
+);

@@ -22,7 +22,10 @@ export interface BuildSettings {
 }
 
 export class BuildSettingsError extends Error {
-  constructor(readonly setting: string, problem: string) {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
     super(`Build setting ${setting} ${problem}`);
     this.name = 'BuildSettingsError';
   }
@@ -53,7 +56,10 @@ function parseUrl(name: string, value: string): URL {
 function checkScheme(name: string, url: URL, secure: string, plain: string): void {
   if (url.protocol === secure) return;
   if (url.protocol === plain && isLoopbackHost(url.hostname)) return;
-  throw new BuildSettingsError(name, `must use ${secure.replace(':', '')}:// (got ${url.protocol}//${url.host})`);
+  throw new BuildSettingsError(
+    name,
+    `must use ${secure.replace(':', '')}:// (got ${url.protocol}//${url.host})`,
+  );
 }
 
 function httpsUrl(env: Env, name: string): string {
@@ -83,7 +89,10 @@ export function readBuildSettings(env: Env): BuildSettings {
   }
   const supportPhone = required(env, 'VITE_SUPPORT_PHONE');
   if (!/^\+[\d ]+$/.test(supportPhone)) {
-    throw new BuildSettingsError('VITE_SUPPORT_PHONE', 'must be an international number such as "+86 10 1234 5678"');
+    throw new BuildSettingsError(
+      'VITE_SUPPORT_PHONE',
+      'must be an international number such as "+86 10 1234 5678"',
+    );
   }
   const aboutSocialHandle = required(env, 'VITE_ABOUT_SOCIAL_HANDLE');
   if (!aboutSocialHandle.startsWith('@')) {

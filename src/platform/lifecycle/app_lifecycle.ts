@@ -37,7 +37,10 @@ class LifecycleBase {
 
 export class BrowserLifecycle extends LifecycleBase implements AppLifecycle {
   private started = false;
-  constructor(private readonly doc: Document = document, private readonly win: Window = window) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly win: Window = window,
+  ) {
     super();
   }
   protected override start(): void {
@@ -74,4 +77,6 @@ export class CapacitorLifecycle extends LifecycleBase implements AppLifecycle {
   }
 }
 
-export const appLifecycle: AppLifecycle = isNativePlatform ? new CapacitorLifecycle() : new BrowserLifecycle();
+export const appLifecycle: AppLifecycle = isNativePlatform
+  ? new CapacitorLifecycle()
+  : new BrowserLifecycle();

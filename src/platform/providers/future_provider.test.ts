@@ -399,33 +399,24 @@ describe('resetting', () => {
     ['a read', (p) => container.read(p)],
     ['a new listener', (p) => container.listen(p, () => undefined)],
     ['an invalidation', (p) => container.invalidate(p)],
-    [
-      'a dependent',
-      (p) => container.read(futureProvider(async (ref) => (await ref.watch(p.future)) * 10)),
-    ],
-  ])(
-    'shows its listeners loading without loading, until %s asks for it',
-    async (_what, ask) => {
-      let n = 0;
-      const p = futureProvider(async () => ++n, { keepAlive: true });
-      const states: AsyncValue<number>[] = [];
-      container.listen(p, (v) => states.push(v));
-      await vi.advanceTimersByTimeAsync(0);
+    ['a dependent', (p) => container.read(futureProvider(async (ref) => (await ref.watch(p.future)) * 10))],
+  ])('shows its listeners loading without loading, until %s asks for it', async (_what, ask) => {
+    let n = 0;
+    const p = futureProvider(async () => ++n, { keepAlive: true });
+    const states: AsyncValue<number>[] = [];
+    container.listen(p, (v) => states.push(v));
+    await vi.advanceTimersByTimeAsync(0);
 
-      container.reset(p);
-      expect(states).toStrictEqual([
-        { status: 'data', value: 1 },
-        { status: 'loading' },
-      ]);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(n).toBe(1);
+    container.reset(p);
+    expect(states).toStrictEqual([{ status: 'data', value: 1 }, { status: 'loading' }]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(n).toBe(1);
 
-      ask(p);
-      expect(n).toBe(2);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(states.at(-1)).toStrictEqual({ status: 'data', value: 2 });
-    },
-  );
+    ask(p);
+    expect(n).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toStrictEqual({ status: 'data', value: 2 });
+  });
 
   it('makes a dependent load again from the fresh value', async () => {
     let user = 'Wei';

@@ -8,8 +8,12 @@ export type { Preferences, SecureStore } from './types';
 export { BrowserPreferences, BrowserSecureStore } from './browser_storage';
 export { MemoryPreferences, MemorySecureStore } from './memory_storage';
 
-export const defaultSecureStore: SecureStore = isNativePlatform ? new CapacitorSecureStore() : new BrowserSecureStore();
-export const defaultPreferences: Preferences = isNativePlatform ? new CapacitorPreferences() : new BrowserPreferences();
+export const defaultSecureStore: SecureStore = isNativePlatform
+  ? new CapacitorSecureStore()
+  : new BrowserSecureStore();
+export const defaultPreferences: Preferences = isNativePlatform
+  ? new CapacitorPreferences()
+  : new BrowserPreferences();
 
 export const secureStoreProvider = provider<SecureStore>(() => defaultSecureStore, {
   keepAlive: true,

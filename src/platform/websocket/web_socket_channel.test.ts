@@ -37,7 +37,9 @@ const factory = (u: string) => new NodeWebSocket(u) as unknown as WebSocket;
 
 function collect(channel: BrowserWebSocketChannel) {
   const frames: string[] = [];
-  const done = new Promise<void>((resolve) => channel.listen({ onData: (f) => frames.push(f), onDone: resolve }));
+  const done = new Promise<void>((resolve) =>
+    channel.listen({ onData: (f) => frames.push(f), onDone: resolve }),
+  );
   return { frames, done };
 }
 
