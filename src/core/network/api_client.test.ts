@@ -78,6 +78,42 @@ describe('ApiClient requests', () => {
     expect(await storage.getRefreshToken()).toBe('R2');
   });
 
+  it('repeats with the same method, path, body, query, headers, extras and response type', async () => {
+    await storage.saveTokens('OLD', 'R1');
+    handler = (r) => {
+      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'NEW' } };
+      return r.headers.authorization === 'Bearer NEW' ? { status: 200, body: { ok: 1 } } : { status: 401 };
+    };
+    const api = new ApiClient(storage);
+    const extras: unknown[] = [];
+    api.http.interceptors.request.use((config) => {
+      extras.push([(config as { trace?: unknown }).trace, config.tokenRefreshRetried]);
+      return config;
+    });
+    const reply = await api.http.request({
+      method: 'PATCH',
+      url: '/items/7/',
+      data: { name: 'n', nested: { a: [1, 2] } },
+      params: { b: '2', a: 'x y' },
+      headers: { 'X-Trace': 't-1' },
+      responseType: 'text',
+      trace: 'kept',
+    } as Parameters<typeof api.http.request>[0]);
+    const [first, repeat] = server.requests.filter((r) => r.path.startsWith('/api/items/'));
+    expect(repeat.method).toBe('PATCH');
+    expect(repeat.path).toBe(first.path);
+    expect(repeat.path).toBe('/api/items/7/?b=2&a=x+y');
+    expect(repeat.body).toEqual({ name: 'n', nested: { a: [1, 2] } });
+    expect(repeat.headers['x-trace']).toBe('t-1');
+    expect(repeat.headers['content-type']).toMatch(/^application\/json/);
+    expect(repeat.headers.authorization).toBe('Bearer NEW');
+    expect(extras).toEqual([
+      ['kept', undefined],
+      ['kept', true],
+    ]);
+    expect(reply.data).toBe('{"ok":1}');
+  });
+
   it('a repeat that fails with 401 again fails the caller with that second error, no second refresh', async () => {
     await storage.saveTokens('OLD', 'R1');
     let n = 0;
@@ -222,6 +258,24 @@ describe('refreshAccessToken', () => {
     }
   });
 
+  it.each<[string, () => void]>([
+    ['a success', () => (handler = () => ({ status: 200, body: { access: 'A2' } }))],
+    ['a refusal', () => (handler = () => ({ status: 401 }))],
+    ['an unreachable server', () => (handler = () => ({ status: 503 }))],
+    ['a non-HTTP error', () => (secure.failWith = new Error('keystore broken'))],
+  ])('after %s the next call starts a new refresh', async (_name, arrange) => {
+    await storage.saveTokens('A1', 'R1');
+    arrange();
+    const api = new ApiClient(storage);
+    await api.refreshAccessToken().catch(() => undefined);
+    secure.failWith = null;
+    const before = refreshes().length;
+    handler = () => ({ status: 200, body: { access: 'A3' } });
+    expect(await api.refreshAccessToken()).toBe(TokenRefreshResult.success);
+    expect(refreshes()).toHaveLength(before + 1);
+    expect(await storage.getAccessToken()).toBe('A3');
+  });
+
   it('a failing secure store reaches every waiting caller', async () => {
     secure.failWith = new Error('keystore broken');
     const api = new ApiClient(storage);
@@ -239,6 +293,24 @@ describe('getValidAccessToken', () => {
     await storage.saveTokens(token, 'R1');
     expect(await new ApiClient(storage).getValidAccessToken()).toBe(token);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['exp exactly at now + 30 s', 1_700_000_000_000, 1_700_000_030, false],
+    ['exp one millisecond past the limit', 1_699_999_999_999, 1_700_000_030, true],
+    ['a fractional exp past the limit', 1_700_000_000_400, 1_700_000_030.5, true],
+    ['a fractional exp before the limit', 1_700_000_000_600, 1_700_000_030.5, false],
+  ])('compares exp with now + 30 s in seconds with a fraction: %s', async (_n, nowMs, exp, kept) => {
+    vi.spyOn(Date, 'now').mockReturnValue(nowMs);
+    try {
+      const token = jwtWithExp(exp);
+      await storage.saveTokens(token, 'R1');
+      handler = () => ({ status: 200, body: { access: 'FRESH' } });
+      expect(await new ApiClient(storage).getValidAccessToken()).toBe(kept ? token : 'FRESH');
+      expect(refreshes()).toHaveLength(kept ? 0 : 1);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -62,6 +62,13 @@ function checkScheme(name: string, url: URL, secure: string, plain: string): voi
   );
 }
 
+/** Request paths are appended to a base URL, so a query or fragment in it would swallow them. */
+function checkPlainBase(name: string, url: URL): void {
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(url.href.slice(url.origin.length))) {
+    throw new BuildSettingsError(name, 'must not have a query or fragment');
+  }
+}
+
 function httpsUrl(env: Env, name: string): string {
   const value = required(env, name);
   checkScheme(name, parseUrl(name, value), 'https:', 'http:');
@@ -70,12 +77,15 @@ function httpsUrl(env: Env, name: string): string {
 
 export function readBuildSettings(env: Env): BuildSettings {
   const apiBaseUrl = httpsUrl(env, 'VITE_API_BASE_URL');
-  if (!new URL(apiBaseUrl).pathname.endsWith('/api/')) {
+  const api = new URL(apiBaseUrl);
+  checkPlainBase('VITE_API_BASE_URL', api);
+  if (!api.pathname.endsWith('/api/')) {
     throw new BuildSettingsError('VITE_API_BASE_URL', 'must end in "/api/"');
   }
   const wsBaseUrl = required(env, 'VITE_WS_BASE_URL');
   const ws = parseUrl('VITE_WS_BASE_URL', wsBaseUrl);
   checkScheme('VITE_WS_BASE_URL', ws, 'wss:', 'ws:');
+  checkPlainBase('VITE_WS_BASE_URL', ws);
   if (ws.pathname.replace(/\/$/, '') !== '/ws') {
     throw new BuildSettingsError('VITE_WS_BASE_URL', 'must have the path "/ws"');
   }

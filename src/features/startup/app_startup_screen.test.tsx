@@ -1,18 +1,53 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
 import userEvent from '@testing-library/user-event';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { ProviderScope } from '../../platform/providers';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
 import { Router, RouterView, useRouteArgs } from '../../platform/navigation';
-import { OverlayHost } from '../../platform/ui';
+import { AppLocaleContext, OverlayHost, type AppLocale } from '../../platform/ui';
+import { AppTheme } from '../../core/theme';
 import { ApiClient, TokenRefreshResult, apiClientProvider } from '../../core/network/api_client';
 import { TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage';
 import { AgreementService, agreementServiceProvider } from '../onboarding/agreement_service';
 import { AppStartupScreen } from './app_startup_screen';
+import { startupHooks } from './startup_hooks';
+
+/** Stores that write every operation into one shared log, to check the order of reads and writes. */
+class LoggedSecureStore extends MemorySecureStore {
+  constructor(readonly log: string[]) {
+    super();
+  }
+  override async get(key: string) {
+    this.log.push(`secure.get ${key}`);
+    return super.get(key);
+  }
+  override async set(key: string, value: string) {
+    this.log.push(`secure.set ${key}`);
+    return super.set(key, value);
+  }
+  override async remove(key: string) {
+    this.log.push(`secure.remove ${key}`);
+    return super.remove(key);
+  }
+}
+class LoggedPreferences extends MemoryPreferences {
+  constructor(readonly log: string[]) {
+    super();
+  }
+  override async getBool(key: string) {
+    this.log.push(`prefs.get ${key}`);
+    return super.getBool(key);
+  }
+  override async setBool(key: string, value: boolean) {
+    this.log.push(`prefs.set ${key}=${value}`);
+    return super.setBool(key, value);
+  }
+}
 
 /** A REST client whose refresh outcomes and profile replies each test scripts, counting its calls. */
 class ScriptedApi extends ApiClient {
-  refreshResults: Array<TokenRefreshResult | Error> = [];
+  refreshResults: Array<TokenRefreshResult | Error | Promise<TokenRefreshResult>> = [];
   profile: () => unknown = () => ({ data: {} });
   refreshCalls = 0;
   profileCalls = 0;
@@ -35,15 +70,16 @@ class ScriptedApi extends ApiClient {
     this.refreshCalls++;
     const next = this.refreshResults.shift() ?? TokenRefreshResult.success;
     if (next instanceof Error) throw next;
-    return next;
+    return await next;
   }
 }
 
-class AlwaysAccepted extends AgreementService {
+class ScriptedAgreement extends AgreementService {
   calls = 0;
+  answer: () => Promise<boolean> = async () => true;
   override async ensureAccepted(): Promise<boolean> {
     this.calls++;
-    return true;
+    return this.answer();
   }
 }
 
@@ -56,13 +92,18 @@ async function start(
     secure: MemorySecureStore;
     prefs: MemoryPreferences;
     api: ScriptedApi;
+    agreement: ScriptedAgreement;
   }) => void | Promise<void>,
+  locale: AppLocale = { languageCode: 'en' },
 ) {
-  const secure = new MemorySecureStore();
-  const prefs = new MemoryPreferences();
+  const log: string[] = [];
+  const secure = new LoggedSecureStore(log);
+  const prefs = new LoggedPreferences(log);
   const storage = new TokenStorage(secure, prefs);
   const api = new ScriptedApi(storage);
-  await setup({ secure, prefs, api });
+  const agreement = new ScriptedAgreement(api, storage);
+  await setup({ secure, prefs, api, agreement });
+  log.length = 0;
   const router = new Router({
     routes: [
       { path: '/', build: () => <AppStartupScreen /> },
@@ -77,15 +118,19 @@ async function start(
       overrides={[
         tokenStorageProvider.overrideWithValue(storage),
         apiClientProvider.overrideWithValue(api),
-        agreementServiceProvider.overrideWithValue(new AlwaysAccepted(api, storage)),
+        agreementServiceProvider.overrideWithValue(agreement),
       ]}
     >
-      <OverlayHost>
-        <RouterView router={router} initialLocation="/" syncHistory={false} />
-      </OverlayHost>
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <AppLocaleContext.Provider value={locale}>
+          <OverlayHost>
+            <RouterView router={router} initialLocation="/" syncHistory={false} />
+          </OverlayHost>
+        </AppLocaleContext.Provider>
+      </ThemeProvider>
     </ProviderScope>,
   );
-  return { secure, prefs, api, router };
+  return { secure, prefs, api, agreement, router, log };
 }
 
 const signedIn = async ({ secure, prefs }: { secure: MemorySecureStore; prefs: MemoryPreferences }) => {
@@ -95,7 +140,128 @@ const signedIn = async ({ secure, prefs }: { secure: MemorySecureStore; prefs: M
   prefs.values.set('onboarding_seen', 'true');
 };
 
+const retryText = 'Unable to reconnect. Your login is saved.';
+
+afterEach(() => {
+  startupHooks.onStart = undefined;
+  startupHooks.initializeNotifications = undefined;
+});
+
 describe('AppStartupScreen', () => {
+  it.each<[string, (s: { prefs: MemoryPreferences; secure: MemorySecureStore }) => void, string, string[]]>([
+    [
+      'tokens without the flag, remember-me on',
+      (s) => s.prefs.values.delete('onboarding_seen'),
+      '/dashboard',
+      ['prefs.set onboarding_seen=true', 'prefs.get remember_me'],
+    ],
+    [
+      'remember-me off',
+      (s) => s.prefs.values.set('remember_me', 'false'),
+      '/login',
+      ['prefs.get remember_me', 'secure.remove access_token', 'secure.remove refresh_token'],
+    ],
+    [
+      'no refresh token',
+      (s) => s.secure.values.delete('refresh_token'),
+      '/login',
+      [
+        'prefs.get remember_me',
+        'secure.remove access_token',
+        'secure.remove refresh_token',
+        'prefs.set remember_me=false',
+      ],
+    ],
+  ])('reads and writes the stores in order: %s', async (_name, change, path, after) => {
+    const { log } = await start(async (s) => {
+      await signedIn(s);
+      change(s);
+    });
+    await screen.findByText(`landed on ${path}`);
+    expect(log).toEqual([
+      'prefs.get onboarding_seen',
+      'secure.get access_token',
+      'secure.get refresh_token',
+      ...after,
+    ]);
+  });
+
+  it('starts the referral run once without waiting for it, then decides', async () => {
+    const started: unknown[] = [];
+    startupHooks.onStart = (container) => void started.push(container);
+    await start(signedIn);
+    await screen.findByText('landed on /dashboard');
+    expect(started).toHaveLength(1);
+  });
+
+  it('waits with a progress indicator in the accent colour', async () => {
+    let finish!: (r: TokenRefreshResult) => void;
+    await start(async (s) => {
+      await signedIn(s);
+      s.api.refreshResults = [new Promise((resolve) => (finish = resolve))];
+    });
+    const indicator = await screen.findByRole('progressbar');
+    expect(getComputedStyle(indicator).color).toBe('rgb(56, 189, 248)');
+    await act(async () => finish(TokenRefreshResult.success));
+    await screen.findByText('landed on /dashboard');
+  });
+
+  it('labels the retry button in Chinese while the message stays English', async () => {
+    await start(
+      async (s) => {
+        await signedIn(s);
+        s.api.refreshResults = [TokenRefreshResult.temporarilyUnavailable];
+      },
+      { languageCode: 'zh', scriptCode: 'Hans' },
+    );
+    expect(await screen.findByText(retryText)).toBeVisible();
+    expect(screen.getByRole('button', { name: '重试' })).toBeVisible();
+  });
+
+  it('Retry shows the progress indicator at once', async () => {
+    let finish!: (r: TokenRefreshResult) => void;
+    await start(async (s) => {
+      await signedIn(s);
+      s.api.refreshResults = [
+        TokenRefreshResult.temporarilyUnavailable,
+        new Promise((resolve) => (finish = resolve)),
+      ];
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    expect(screen.queryByText(retryText)).toBeNull();
+    await act(async () => finish(TokenRefreshResult.success));
+    await screen.findByText('landed on /dashboard');
+  });
+
+  it('a failing agreement check shows the retry view without reading the profile', async () => {
+    const { api, secure } = await start(async (s) => {
+      await signedIn(s);
+      s.agreement.answer = () => Promise.reject(new Error('offline'));
+    });
+    await screen.findByText(retryText);
+    expect(api.profileCalls).toBe(0);
+    expect(secure.values.get('refresh_token')).toBe('R');
+  });
+
+  it('a declined agreement ends the run: no navigation, no profile, no retry view', async () => {
+    const { api, agreement, router } = await start(async (s) => {
+      await signedIn(s);
+      s.agreement.answer = async () => false;
+    });
+    await waitFor(() => expect(agreement.calls).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(router.location).toBe('/');
+    expect(api.profileCalls).toBe(0);
+    expect(screen.queryByText(retryText)).toBeNull();
+  });
+
+  it('a failing push set-up is ignored and the start-up goes on', async () => {
+    startupHooks.initializeNotifications = () => Promise.reject(new Error('permission denied'));
+    await start(signedIn);
+    await screen.findByText('landed on /dashboard');
+  });
+
   it('a fresh install goes to onboarding', async () => {
     const { api } = await start(() => undefined);
     await screen.findByText('landed on /onboarding');

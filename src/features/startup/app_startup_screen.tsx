@@ -117,7 +117,7 @@ export function AppStartupScreen() {
           </Button>
         </Stack>
       ) : (
-        <CircularProgress color="secondary" aria-label="Loading" />
+        <CircularProgress color="primary" aria-label="Loading" />
       )}
     </Box>
   );
