@@ -393,13 +393,16 @@ describe('visit-mode dialog and hand-over', () => {
     expect((handOvers[0].extra as Record<string, unknown>).service).toBe(item);
   });
 
-  it('Cancel leaves the field and the results as they were', async () => {
+  it.each([
+    ['Cancel', (dialog: HTMLElement) => within(dialog).getByRole('button', { name: 'Cancel' })],
+    ['a tap outside the dialog', () => document.querySelector('.MuiDialog-container') as HTMLElement],
+  ])('%s leaves the field and the results as they were', async (_label, target) => {
     const user = userEvent.setup({ delay: null });
     renderPage();
     await user.type(field(), 'plumb');
     await user.click(await screen.findByRole('button', { name: /Plumbing/ }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await user.click(target(dialog));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(router.stack).toHaveLength(1);
     expect(field()).toHaveValue('plumb');
@@ -478,5 +481,31 @@ describe('Chinese', () => {
       expect(within(dialog).getByRole('button', { name: text })).toBeInTheDocument();
     }
     expect(within(dialog).getByText('查找附近可到访的商店、办公室和服务商。')).toBeInTheDocument();
+    expect(within(dialog).getByText('查找可前往您所在地的服务商。')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a failed catalogue',
+      () => Promise.reject(new FormatError('bad')),
+      ['Unable to load services. Please try again.', 'Try again'],
+    ],
+    [
+      'an empty catalogue',
+      () => Promise.resolve([]),
+      ['Services will appear here soon. You can also search above.'],
+    ],
+  ])('keeps the English texts of %s', async (_label, load, texts) => {
+    fake.catalogue = load;
+    renderPage({ languageCode: 'zh' });
+    for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('keeps the search error in English', async () => {
+    const user = userEvent.setup({ delay: null });
+    fake.search = () => Promise.reject(new Error('offline'));
+    renderPage({ languageCode: 'zh' });
+    await user.type(screen.getByRole('textbox', { name: '搜索服务' }), '家电');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to search services');
   });
 });
