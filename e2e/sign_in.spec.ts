@@ -42,6 +42,7 @@ test('signing in with remember-me lands on the dashboard; only the sign-in goes 
   expect(login.method).toBe('POST');
   expect(login.body).toEqual({ phone_number: '8613800000001', password });
   expect(login.headers.authorization).toBeUndefined();
+  expect(login.headers['content-type']).toMatch(/^application\/json/);
   const later = requests.slice(loginAt + 1).filter((r) => !r.path.startsWith('/auth/'));
   expect(later.length).toBeGreaterThan(0);
   for (const r of later) expect(r.headers.authorization, `${r.method} ${r.path}`).toBe(`Bearer ${access}`);

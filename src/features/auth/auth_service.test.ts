@@ -108,6 +108,7 @@ describe('AuthService.login', () => {
     ['wrapped in "data"', { data: { access: 'A', refresh: 'R', user: { is_company: true } } }],
     ['without a refresh token', { access: 'A' }],
     ['with an empty access token', { access: '', refresh: 'R' }],
+    ['with a token that is not a text beside a missing one', { access: 123 }],
     ['that is not an object', ['A', 'R']],
   ])('fails a reply %s and stores nothing', async (_label, body) => {
     handler = answer(200, body);
@@ -129,7 +130,7 @@ describe('AuthService.login', () => {
   });
 
   it('fails with a type error when a token is not a text', async () => {
-    handler = answer(200, { access: 123, refresh: 'R' });
+    handler = answer(200, { access: 'A', refresh: { token: 'R' } });
     expect(await failureOf(auth.login('1', 'p', true))).toBeInstanceOf(TypeError);
     expect(secure.values.size).toBe(0);
   });

@@ -36,14 +36,15 @@ function errorText(value: unknown): string | null {
   return null;
 }
 
-/** A token member of the sign-in reply: the first name that is present, or null when neither is. */
-function tokenMember(reply: unknown, name: string, alternative: string): string | null {
-  if (!isJsonObject(reply)) return null;
-  const value = reply[name] ?? reply[alternative];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`The sign-in reply's "${name}" is not a text`);
-  // An empty token cannot sign anyone in; storing it would report a failed sign-in as a success.
-  return value === '' ? null : value;
+/** A token member of the sign-in reply: the first name that is not missing or null. */
+function tokenMember(reply: unknown, name: string, alternative: string): unknown {
+  if (!isJsonObject(reply)) return undefined;
+  return reply[name] ?? reply[alternative];
+}
+
+/** An empty token cannot sign anyone in; storing it would report a failed sign-in as a success. */
+function isMissingToken(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
 }
 
 /**
@@ -84,7 +85,10 @@ export class AuthService {
 
     const access = tokenMember(reply, 'access', 'access_token');
     const refresh = tokenMember(reply, 'refresh', 'refresh_token');
-    if (access === null || refresh === null) throw new Error('Login succeeded but tokens were not returned.');
+    if (isMissingToken(access) || isMissingToken(refresh))
+      throw new Error('Login succeeded but tokens were not returned.');
+    if (typeof access !== 'string' || typeof refresh !== 'string')
+      throw new TypeError('A token of the sign-in reply is not a text');
     await this.tokenStorage.saveTokens(access, refresh);
     await this.tokenStorage.setRememberMe(rememberMe);
   }

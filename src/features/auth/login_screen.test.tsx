@@ -227,6 +227,26 @@ describe('LoginScreen', () => {
     expect(signIn()).toBeEnabled();
   });
 
+  it("starts the background services only after the target page's first frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const user = renderLogin();
+      await fillIn(user, '8613800000001', 'Passw0rd!');
+      await user.click(signIn());
+      expect(await screen.findByText('dashboard page')).toBeInTheDocument();
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(started).toEqual([]);
+
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+      await waitFor(() => expect(started).toEqual(['notifications on /dashboard', 'location on /dashboard']));
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('lands on the target page without a message when the background services fail', async () => {
     postLoginHooks.readNotificationService = () => ({
       initialize: async () => {

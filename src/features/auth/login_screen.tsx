@@ -28,7 +28,7 @@ import { useContainer, useWatch, type ProviderContainer } from '../../platform/p
 import { PageState, usePageState } from '../../platform/ui';
 import { agreementServiceProvider } from '../onboarding/agreement_service';
 import { AuthService, authServiceProvider, describeFailure, loginLoadingProvider } from './auth_service';
-import { initializeAuthenticatedServices, readPostLoginServices } from './post_login_hooks';
+import { afterNextFrame, initializeAuthenticatedServices, readPostLoginServices } from './post_login_hooks';
 
 const phoneFilters = [InputFormatters.digitsOnly];
 
@@ -77,7 +77,7 @@ class _LoginScreenState extends PageState {
       if (!this.mounted) return;
       this.context.router.go(auth.postLoginRoute);
       // After the new route's first frame; the start does not depend on this page any more.
-      setTimeout(() => void initializeAuthenticatedServices(services), 0);
+      afterNextFrame(() => void initializeAuthenticatedServices(services));
     } catch (e) {
       console.debug(`Login error: ${describeFailure(e)}`);
       if (this.mounted) this.showError(AuthService.getErrorMessage(e));

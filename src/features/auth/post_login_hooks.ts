@@ -43,6 +43,18 @@ export function readPostLoginServices(container: ProviderContainer): PostLoginSe
   };
 }
 
+/**
+ * Runs `fn` once the next frame has been drawn: a task queued from the frame callback runs after
+ * that frame's paint.
+ */
+export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 16);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 function logFailure(prefix: string, error: unknown): void {
   console.debug(`${prefix}${describeFailure(error)}`, error instanceof Error ? error.stack : undefined);
 }

@@ -78,7 +78,7 @@ describe('policyBlocks', () => {
 describe('PolicyDialog', () => {
   it('shows the policy laid out in headings and text, and answers true after the acceptance', async () => {
     const user = userEvent.setup();
-    renderHost(scriptedLoader('TERMS\n\nBe kind.\n\n# Privacy\n\nWe keep little.').load);
+    renderHost(scriptedLoader('TERMS\nof use\n\nBe kind.\n\n# Privacy\n\nWe keep little.').load);
     let accepted = 0;
     const outcome = open(async () => {
       accepted++;
@@ -90,7 +90,11 @@ describe('PolicyDialog', () => {
       within(dialog)
         .getAllByRole('heading', { level: 3 })
         .map((h) => h.textContent),
-    ).toEqual(['TERMS', 'Privacy']);
+    ).toEqual(['TERMS\nof use', 'Privacy']);
+    for (const heading of within(dialog).getAllByRole('heading', { level: 3 })) {
+      expect(getComputedStyle(heading).whiteSpace).toBe('pre-line');
+    }
+    expect(getComputedStyle(within(dialog).getByText('Be kind.')).whiteSpace).toBe('pre-line');
     await user.click(within(dialog).getByRole('button', { name: 'Agree & continue' }));
 
     await waitFor(() => expect(outcome.result).toBe(true));

@@ -65,6 +65,8 @@ function PolicyContent({ text }: { text: string }) {
               fontWeight: 700,
               fontSize: 16,
               color: AppColors.accent,
+              // The first block is a heading however many lines it has; its line breaks stay.
+              whiteSpace: 'pre-line',
             }}
           >
             {block.text}
