@@ -14,6 +14,25 @@ test.describe('a Chinese browser', () => {
   });
 });
 
+// Any Chinese device locale gets the Chinese texts; any language the app lacks gets English.
+for (const [locale, retry, lang] of [
+  ['zh-TW', '重试', /^zh/],
+  ['fr-FR', 'Retry', /^en$/],
+] as const) {
+  test.describe(`a browser in ${locale} with no language chosen`, () => {
+    test.use({ locale });
+
+    test(`shows the retry view with "${retry}"`, async ({ page, backend }) => {
+      await rememberSignIn(page, backend, 'client');
+      await page.addInitScript(() => localStorage.removeItem('movanu.prefs.display_language'));
+      await backend.fault({ method: 'POST', path: '/token/refresh/', status: 503 });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: retry })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    });
+  });
+}
+
 test.describe('an English browser', () => {
   test.use({ locale: 'en-US' });
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../platform/navigation';
+import type { AppLocale } from '../platform/ui';
 import { showPremiumDecisionDialog, type PremiumDecisionDialogType } from './premium_decision_dialog';
 import { renderInApp } from './test_host';
 
-function ask(type: PremiumDecisionDialogType = 'delete') {
-  const app = renderInApp();
+function ask(type: PremiumDecisionDialogType = 'delete', locale?: AppLocale) {
+  const app = renderInApp(null, locale);
   let answer: boolean | undefined;
   const settled = vi.fn();
   let promise!: Promise<boolean>;
@@ -70,11 +71,36 @@ describe('showPremiumDecisionDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
-  it('answers false when closed with Escape', async () => {
+  it('answers false when closed with Escape, leaving as after a button press', async () => {
     const { promise } = ask();
     const dialog = await screen.findByRole('dialog');
+    // Once it has settled in.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(animationOf(dialogPanel())).toMatch(/200ms cubic-bezier\(0\.265, 0\.955, 0\.4, 1\.28\) forwards/);
     await expect(promise).resolves.toBe(false);
+  });
+
+  it('makes its own entrance and exit: the host only fades the barrier', async () => {
+    ask();
+    await screen.findByRole('dialog');
+    await userEvent.click(screen.getByRole('button', { name: 'Keep it' }));
+    // Shrinking and fading are the panel's; its frame keeps full opacity until it is removed.
+    expect((document.querySelector('.MuiDialog-container') as HTMLElement).style.opacity).toBe('1');
+    expect(animationOf(dialogPanel())).toMatch(/200ms linear forwards/);
+    await waitFor(() => expect(document.querySelector('[data-premium-dialog]')).toBeNull());
+  });
+
+  it.each<[AppLocale, string]>([
+    [{ languageCode: 'en' }, 'Dismiss'],
+    [{ languageCode: 'zh', scriptCode: 'Hans' }, '关闭'],
+  ])('labels its barrier with the standard text in %j', async (locale, label) => {
+    ask('delete', locale);
+    await screen.findByRole('dialog');
+    expect(document.querySelector('.MuiDialog-root > .MuiBackdrop-root')).toHaveAttribute(
+      'aria-label',
+      label,
+    );
   });
 
   it('stays open when the barrier is tapped', async () => {
@@ -109,6 +135,15 @@ describe('showPremiumDecisionDialog', () => {
     expect(animationOf(icon)).toBe('none');
     expect(animationOf(icon.parentElement as Element)).toBe('none');
     expect(animationOf(dialogPanel())).toBe('none');
+    // Nor does it linger on its way out.
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      act(() => vi.advanceTimersByTime(20));
+      expect(document.querySelector('[data-premium-dialog]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('enters with a bounce and breathes its icon otherwise', async () => {

@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../core/theme';
+import { l10n } from '../l10n';
 import { prefersReducedMotion } from '../platform/lifecycle/reduced_motion';
 import { useBackHandler } from '../platform/navigation';
 import type { BuildContext, DialogFrame } from '../platform/ui';
@@ -71,7 +72,8 @@ const leaveFade = keyframes`
 const breatheScale = keyframes`from { transform: scale(0.94); } to { transform: scale(1.08); }`;
 const breatheTilt = keyframes`from { transform: rotate(-0.06rad); } to { transform: rotate(0.06rad); }`;
 
-// The host's paper only places the panel; the barrier is a dark veil.
+// The host's paper only places the panel, which makes its own entrance and exit; the barrier is a
+// dark veil fading in and out over the same time.
 const frame: DialogFrame = {
   paperSx: {
     backgroundColor: 'transparent',
@@ -83,6 +85,7 @@ const frame: DialogFrame = {
     maxWidth: '560px',
   },
   backdropSx: { backgroundColor: alpha(AppColors.black, 0.62) },
+  animatesItself: true,
 };
 
 // The dialog is labelled before its content exists, so its element ids are made here.
@@ -96,6 +99,7 @@ interface PremiumDecisionDialogProps {
   cancelLabel: string;
   titleId: string;
   messageId: string;
+  reducedMotion: boolean;
   close: (result?: boolean) => void;
 }
 
@@ -107,9 +111,9 @@ function PremiumDecisionDialog({
   cancelLabel,
   titleId,
   messageId,
+  reducedMotion,
   close,
 }: PremiumDecisionDialogProps) {
-  const [reducedMotion] = useState(prefersReducedMotion);
   const [leaving, setLeaving] = useState(false);
   // Takes the back press before the host does (registered after it), so that back leaves with the
   // same animation as the buttons.
@@ -240,6 +244,8 @@ export async function showPremiumDecisionDialog({
   type,
 }: PremiumDecisionDialogOptions): Promise<boolean> {
   dialogSeq += 1;
+  // Read once, so that the panel and the host's barrier agree for the dialog's whole life.
+  const reducedMotion = prefersReducedMotion();
   const titleId = `premium-decision-${dialogSeq}-title`;
   const messageId = `premium-decision-${dialogSeq}-message`;
   const result = await context.showDialog<boolean>(
@@ -252,10 +258,20 @@ export async function showPremiumDecisionDialog({
         cancelLabel={cancelLabel}
         titleId={titleId}
         messageId={messageId}
+        reducedMotion={reducedMotion}
         close={close}
       />
     ),
-    { barrierDismissible: false, frame: { ...frame, ariaLabelledBy: titleId, ariaDescribedBy: messageId } },
+    {
+      barrierDismissible: false,
+      frame: {
+        ...frame,
+        ariaLabelledBy: titleId,
+        ariaDescribedBy: messageId,
+        transitionMs: reducedMotion ? 0 : decisionDialogTransitionMs,
+        barrierLabel: l10n(context).modalBarrierDismissLabel,
+      },
+    },
   );
   return result === true;
 }

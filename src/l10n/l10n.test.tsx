@@ -85,6 +85,14 @@ describe('resolveAppLocale', () => {
     [null, ['fr', 'zh-CN'], { languageCode: 'zh' }],
     [null, ['en-US', 'zh-CN'], { languageCode: 'en' }],
     [null, ['zh-TW', 'zh-Hans-CN'], { languageCode: 'zh', scriptCode: 'Hans' }],
+    // A later exact match beats an earlier match by language alone.
+    [null, ['fr', 'zh-TW', 'en'], { languageCode: 'en' }],
+    [null, ['fr', 'en-GB', 'zh'], { languageCode: 'zh' }],
+    [null, ['fr', 'en-GB', 'zh-Hans'], { languageCode: 'zh', scriptCode: 'Hans' }],
+    [null, ['fr', 'en-GB', 'zh-CN'], { languageCode: 'en' }],
+    [null, ['en-US', 'en', 'zh'], { languageCode: 'en' }],
+    // Extensions name no region.
+    [null, ['fr', 'en-u-ca-gregory', 'zh'], { languageCode: 'en' }],
     [null, [], { languageCode: 'en' }],
     [null, ['', ' '], { languageCode: 'en' }],
     ['fr', ['zh-CN'], { languageCode: 'zh' }],

@@ -71,6 +71,8 @@ function parseLanguageTag(tag: string): DeviceLocale | null {
   if (parts.length === 0) return null;
   const result: DeviceLocale = { languageCode: parts[0].toLowerCase() };
   for (const part of parts.slice(1)) {
+    // A single letter starts the extensions ("-u-ca-…", "-x-…"), which name no script or region.
+    if (part.length === 1) break;
     if (/^[A-Za-z]{4}$/.test(part) && result.scriptCode === undefined && result.countryCode === undefined) {
       result.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
     } else if (/^([A-Za-z]{2}|[0-9]{3})$/.test(part) && result.countryCode === undefined) {
@@ -82,15 +84,22 @@ function parseLanguageTag(tag: string): DeviceLocale | null {
 
 /**
  * Matches the device's preferred languages against the supported locales the way the UI toolkit
- * does: an exact language-and-script match wins; otherwise the first preferred language that the app
- * supports decides (a later preference with the same language may still refine the script); with
- * no match, the first supported locale (English).
+ * does, preference by preference: a locale the app supports exactly (language, script and no
+ * region) or by language and script wins at once; a match by language alone wins only when the
+ * next preference cannot do better (the first preference wins outright unless the next one has the
+ * same language); with no match, the first supported locale (English).
  */
 export function matchDeviceLocale(deviceLanguages: readonly string[]): AppLocale {
   const preferred = deviceLanguages.map(parseLanguageTag).filter((l): l is DeviceLocale => l !== null);
   let languageMatch: AppLocale | null = null;
   for (let i = 0; i < preferred.length; i++) {
     const device = preferred[i];
+    if (device.countryCode === undefined) {
+      const perfect = supportedLocales.find(
+        (s) => s.languageCode === device.languageCode && s.scriptCode === device.scriptCode,
+      );
+      if (perfect) return { ...perfect };
+    }
     if (device.scriptCode !== undefined) {
       const exact = supportedLocales.find(
         (s) => s.languageCode === device.languageCode && s.scriptCode === device.scriptCode,

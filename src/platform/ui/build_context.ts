@@ -39,6 +39,15 @@ export interface DialogFrame {
   ariaLabelledBy?: string;
   /** Id of the element in the content that describes the dialog. */
   ariaDescribedBy?: string;
+  /** How long the barrier fades in and out, and how long a closed dialog stays for its exit. */
+  transitionMs?: number;
+  /**
+   * The content animates its own entrance and exit: the host then only fades the barrier and
+   * keeps the content fully opaque until it is removed.
+   */
+  animatesItself?: boolean;
+  /** Accessibility label of the barrier behind the dialog. */
+  barrierLabel?: string;
 }
 
 export interface DialogOptions {

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import {
   useBuildContext,
   type AppLocale,
   type BuildContext,
+  type DialogFrame,
 } from './build_context';
 import { OverlayHost } from './overlay_host';
 
@@ -173,6 +174,74 @@ describe('a dialog frame', () => {
     expect(getComputedStyle(plain).backgroundColor).not.toBe('rgb(1, 2, 3)');
     const [, plainBarrier] = document.querySelectorAll('.MuiDialog-root > .MuiBackdrop-root');
     expect(getComputedStyle(plainBarrier).backgroundColor).not.toBe('rgba(0, 0, 0, 0.62)');
+  });
+
+  it.each<[string, DialogFrame | undefined, string]>([
+    ['a self-animating dialog stays opaque', { animatesItself: true, transitionMs: 300 }, '1'],
+    ['a plain dialog fades', undefined, '0'],
+  ])('while it leaves, %s', async (_what, frame, opacity) => {
+    render(
+      <OverlayHost>
+        <p>page</p>
+      </OverlayHost>,
+    );
+    const context = rootNavigatorKey.currentContext as BuildContext;
+    act(() => void context.showDialog(pickDialog, { frame }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    const container = document.querySelector('.MuiDialog-container') as HTMLElement;
+    expect(container.style.opacity).toBe(opacity);
+    await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
+  });
+
+  it('keeps a leaving dialog for the given transition time, and labels its barrier', async () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <OverlayHost>
+          <p>page</p>
+        </OverlayHost>,
+      );
+      const context = rootNavigatorKey.currentContext as BuildContext;
+      let close!: (result?: string) => void;
+      act(() => {
+        void context.showDialog<string>(
+          (c) => {
+            close = c;
+            return <p>Busy</p>;
+          },
+          { frame: { transitionMs: 600, barrierLabel: 'Dismiss' } },
+        );
+      });
+      const barrier = document.querySelector('.MuiDialog-root > .MuiBackdrop-root') as Element;
+      expect(barrier).toHaveAttribute('aria-label', 'Dismiss');
+      act(() => vi.advanceTimersByTime(700));
+      act(() => close('done'));
+      act(() => vi.advanceTimersByTime(450));
+      expect(screen.getByText('Busy')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText('Busy')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes Escape as a back press, which no longer reaches anything once the dialog leaves', async () => {
+    const onResult = vi.fn();
+    const router = routerWith(<Opener onResult={onResult} />);
+    render(
+      <OverlayHost>
+        <RouterView router={router} initialLocation="/" syncHistory={false} />
+      </OverlayHost>,
+    );
+    act(() => void router.push('/page'));
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+    // Still on its way out: a second Escape must not close the page below.
+    fireEvent.keyDown(screen.getByRole('dialog', { hidden: true }), { key: 'Escape' });
+    expect(router.stack).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(router.stack).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler, useOptionalRouter } from '../navigation';
+import { handleBack, useBackHandler, useOptionalRouter } from '../navigation';
 import {
   AppLocaleContext,
   contextOver,
@@ -141,14 +141,21 @@ function DialogSlot({ record, onExited }: { record: DialogRecord; onExited: () =
       aria-labelledby={frame?.ariaLabelledBy}
       aria-describedby={frame?.ariaDescribedBy}
       onClose={(_event, reason) => {
-        // Escape is the keyboard's back, so it closes even a dialog the barrier does not.
-        if (reason === 'backdropClick' && !record.barrierDismissible) return;
-        record.close(undefined);
+        if (reason === 'backdropClick') {
+          if (record.barrierDismissible) record.close(undefined);
+          return;
+        }
+        // Escape is the keyboard's back: it goes where a back press goes (the dialog's own back
+        // handling, when its content has one), and closes even a dialog the barrier does not.
+        // A dialog already leaving has given up its back handling, so the press must not reach
+        // the page below.
+        if (record.open) handleBack();
       }}
+      transitionDuration={frame?.transitionMs}
       slotProps={{
-        transition: { onExited },
+        transition: frame?.animatesItself ? { onExited, style: { opacity: 1 } } : { onExited },
         paper: { sx: frame?.paperSx },
-        backdrop: { sx: frame?.backdropSx },
+        backdrop: { sx: frame?.backdropSx, 'aria-label': frame?.barrierLabel },
       }}
     >
       {record.build(record.close)}
