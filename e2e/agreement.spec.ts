@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, storedValue, test, type Backend } from './support';
+import { expect, seedStorage, storedValue, test, type Backend, path } from './support';
 
 const password = 'Passw0rd!';
 // Tom Reed, seeded without the agreement (fake-backend/seed.ts).
 const noAgreementPhone = '8613800000006';
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signInWithoutAgreement(page: Page) {
   await seedStorage(page, { prefs: { onboarding_seen: 'true', display_language: 'en' } });

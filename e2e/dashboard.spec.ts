@@ -1,9 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { backendUrl, expect, rememberSignIn, test, type Backend, type RecordedRequest } from './support';
+import {
+  backendUrl,
+  expect,
+  rememberSignIn,
+  test,
+  type Backend,
+  type RecordedRequest,
+  path,
+} from './support';
 
 type LoggedRequest = RecordedRequest & { status?: number };
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Opens the app with a remembered sign-in and waits for the user's dashboard. */
 async function openDashboard(page: Page, backend: Backend, user: string, name: string) {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, rememberSignIn, storedValue, test, type Backend } from './support';
+import { expect, rememberSignIn, storedValue, test, type Backend, path } from './support';
 
 const password = 'Passw0rd!';
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function openDashboard(page: Page, backend: Backend, user: string, name: string) {
   await rememberSignIn(page, backend, user);

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, storedValue, test } from './support';
+import { expect, seedStorage, storedValue, test, path } from './support';
 
 // The seeded accounts share this password (fake-backend/seed.ts).
 const password = 'Passw0rd!';
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function openSignIn(page: Page, language = 'en') {
   await seedStorage(page, { prefs: { onboarding_seen: 'true', display_language: language } });

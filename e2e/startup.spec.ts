@@ -1,7 +1,5 @@
-import { Backend, expect, rememberSignIn, seedStorage, storedValue, test } from './support';
+import { Backend, expect, rememberSignIn, seedStorage, storedValue, test, path } from './support';
 import type { Page } from '@playwright/test';
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 async function expectPath(page: Page, expected: string) {
   await expect.poll(() => path(page)).toBe(expected);

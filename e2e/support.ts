@@ -88,6 +88,9 @@ export async function storedValue(page: Page, kind: 'secure' | 'prefs', key: str
   return page.evaluate((k) => localStorage.getItem(k), `movanu.${kind}.${key}`);
 }
 
+/** The path the app shows in the address bar. */
+export const path = (page: Page): string => new URL(page.url()).pathname;
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
