@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderScope } from './platform/providers';
-import { defaultPreferences } from './platform/storage';
-import { buildSettings, BuildSettingsError } from './core/settings/build_settings';
-import { LocaleController, initialLanguageProvider } from './core/settings/locale_controller';
-import { MovanuApp } from './app/movanu_app';
-import { BuildSettingsErrorPage } from './app/build_settings_error_page';
+import { ProviderScope } from '@/framework/providers';
+import { defaultPreferences } from '@/platform/storage';
+import { buildSettings, BuildSettingsError } from '@/core/settings/build_settings';
+import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
+import { MovanuApp } from '@/app/movanu_app';
+import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
 
 async function readStoredLanguage(): Promise<string | null> {
   try {

@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { ProviderScope } from '../platform/providers';
+import { ProviderScope } from '@/framework/providers';
 import {
   MemoryPreferences,
   MemorySecureStore,
   preferencesProvider,
   secureStoreProvider,
-} from '../platform/storage';
-import { initialLanguageProvider } from '../core/settings/locale_controller';
+} from '@/platform/storage';
+import { initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp, lifecycleHooks } from './movanu_app';
 
 function setVisibility(state: DocumentVisibilityState) {

@@ -1,5 +1,5 @@
-import { Router } from '../platform/navigation';
-import type { BuildContext } from '../platform/ui';
+import { Router } from '@/framework/navigation';
+import type { BuildContext } from '@/framework/ui';
 import { popOrGoDashboard } from './navigation_helpers';
 import { appRoutes } from './app_router';
 

@@ -1,7 +1,7 @@
-import { tokenStorageProvider } from '../core/storage/token_storage';
-import { dashboardProvider } from '../features/dashboard/dashboard_providers';
-import type { ProviderContainer, ProviderOrFamilyMember } from '../platform/providers';
-import type { BuildContext } from '../platform/ui';
+import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { dashboardProvider } from '@/features/dashboard/dashboard_providers';
+import type { ProviderContainer, ProviderOrFamilyMember } from '@/framework/providers';
+import type { BuildContext } from '@/framework/ui';
 
 /**
  * Providers that keep what belongs to the signed-in user. Sign-out resets them, so that whoever signs

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Router, RouterView, useRouter } from '../platform/navigation';
+import { Router, RouterView, useRouter } from '@/framework/navigation';
 import { AppBackButton } from './app_back_button';
 import { renderInApp } from './test_host';
 

@@ -1,10 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { popOrGoDashboard } from '../app/navigation_helpers';
-import { AppColors } from '../core/theme';
-import { useL10n } from '../l10n';
-import { useBuildContext } from '../platform/ui';
+import { popOrGoDashboard } from '@/app/navigation_helpers';
+import { AppColors } from '@/core/theme';
+import { useL10n } from '@/l10n';
+import { useBuildContext } from '@/framework/ui';
 
 export interface AppBackButtonProps {
   /**

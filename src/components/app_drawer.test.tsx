@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { dashboardProvider } from '../features/dashboard/dashboard_providers';
-import { renderDashboardApp, type DashboardApp } from '../features/dashboard/dashboard_test_support';
-import { handleBack, type RouteDef } from '../platform/navigation';
-import type { AppLocale } from '../platform/ui';
+import { dashboardProvider } from '@/features/dashboard/dashboard_providers';
+import { renderDashboardApp, type DashboardApp } from '@/features/dashboard/dashboard_test_support';
+import { handleBack, type RouteDef } from '@/framework/navigation';
+import type { AppLocale } from '@/framework/ui';
 import { AppDrawer } from './app_drawer';
 
 /** A page with the side menu, as the dashboard has it. */

@@ -24,12 +24,12 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useRef, type ReactNode } from 'react';
-import { AppColors } from '../core/theme';
-import { signOut } from '../app/sign_out';
-import { useL10n, type AppLocalizations } from '../l10n';
-import { useBackHandler, useRouteEntry } from '../platform/navigation';
-import { useContainer } from '../platform/providers';
-import { useBuildContext } from '../platform/ui';
+import { AppColors } from '@/core/theme';
+import { signOut } from '@/app/sign_out';
+import { useL10n, type AppLocalizations } from '@/l10n';
+import { useBackHandler, useRouteEntry } from '@/framework/navigation';
+import { useContainer } from '@/framework/providers';
+import { useBuildContext } from '@/framework/ui';
 
 export interface AppDrawerItemProps {
   icon: ReactNode;

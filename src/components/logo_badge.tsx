@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import logoUrl from '../assets/branding/movanu_logo.png';
-import { AppColors } from '../core/theme';
+import logoUrl from '@/assets/branding/movanu_logo.png';
+import { AppColors } from '@/core/theme';
 
 /** The app's logo on a glowing rounded tile, for the sign-in pages. */
 export function LogoBadge() {

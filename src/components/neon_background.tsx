@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { AppColors } from '../core/theme';
+import { AppColors } from '@/core/theme';
 
 interface GlowCircleProps {
   size: number;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleBack } from '../platform/navigation';
-import type { AppLocale } from '../platform/ui';
+import { handleBack } from '@/framework/navigation';
+import type { AppLocale } from '@/framework/ui';
 import { showPremiumDecisionDialog, type PremiumDecisionDialogType } from './premium_decision_dialog';
 import { renderInApp } from './test_host';
 

@@ -4,11 +4,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { AppColors } from '../core/theme';
-import { l10n } from '../l10n';
-import { prefersReducedMotion } from '../platform/lifecycle/reduced_motion';
-import { useBackHandler } from '../platform/navigation';
-import type { BuildContext, DialogFrame } from '../platform/ui';
+import { AppColors } from '@/core/theme';
+import { l10n } from '@/l10n';
+import { prefersReducedMotion } from '@/platform/lifecycle/reduced_motion';
+import { useBackHandler } from '@/framework/navigation';
+import type { BuildContext, DialogFrame } from '@/framework/ui';
 
 /** What a decision dialog asks about: a removal or an update. */
 export const PremiumDecisionDialogType = { delete: 'delete', update: 'update' } as const;

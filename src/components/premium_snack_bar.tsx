@@ -4,8 +4,8 @@ import Info from '@mui/icons-material/Info';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import { AppColors } from '../core/theme';
-import type { BuildContext } from '../platform/ui';
+import { AppColors } from '@/core/theme';
+import type { BuildContext } from '@/framework/ui';
 
 /** The kinds of premium snack bar, each with its accent and icon. */
 export const PremiumSnackBarType = { info: 'info', success: 'success', error: 'error' } as const;

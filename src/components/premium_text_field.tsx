@@ -6,7 +6,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { AppColors, AppTheme } from '../core/theme';
+import { AppColors, AppTheme } from '@/core/theme';
 import type { InputFormatter, TextEditingController } from './text_editing_controller';
 
 /** The kind of on-screen keyboard a field asks for. */

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { AppColors } from '../core/theme';
+import { AppColors } from '@/core/theme';
 
 export interface PrimaryActionButtonProps {
   label: string;

@@ -1,14 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../core/theme';
+import { AppTheme } from '@/core/theme';
 import {
   AppLocaleContext,
   OverlayHost,
   useBuildContext,
   type AppLocale,
   type BuildContext,
-} from '../platform/ui';
+} from '@/framework/ui';
 
 /** Renders `ui` the way the app does (theme, locale, overlay host) and hands out a page's context. */
 export function renderInApp(ui: ReactNode = null, locale: AppLocale = { languageCode: 'en' }) {

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppLocaleContext, type AppLocale, type BuildContext } from '../platform/ui';
+import { AppLocaleContext, type AppLocale, type BuildContext } from '@/framework/ui';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
 import { l10n, lookupAppLocalizations, resolveAppLocale, useL10n } from './l10n';

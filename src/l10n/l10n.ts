@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { AppLocaleContext, type AppLocale, type BuildContext } from '../platform/ui';
+import { AppLocaleContext, type AppLocale, type BuildContext } from '@/framework/ui';
 import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';

@@ -1,4 +1,4 @@
-import { ProgrammingError } from '../../platform/providers';
+import { ProgrammingError } from '@/framework/providers';
 
 /**
  * A call with an argument it does not accept: `argumentName` names the parameter, `invalidValue`

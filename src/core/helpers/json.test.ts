@@ -1,5 +1,5 @@
 import { FormatError, parseNumber, readBool, readInt, readString, unwrapData } from './json';
-import { isProgrammingError } from '../../platform/providers';
+import { isProgrammingError } from '@/framework/providers';
 
 describe('json readers', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { ProgrammingError } from '../../platform/providers';
+import { ProgrammingError } from '@/framework/providers';
 
 /** A reply that does not have the shape its reader expects. Never retried: repeating cannot mend it. */
 export class FormatError extends ProgrammingError {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n';
-import type { AppLocale, BuildContext } from '../../platform/ui';
+import { lookupAppLocalizations } from '@/l10n';
+import type { AppLocale, BuildContext } from '@/framework/ui';
 import { billingPeriodLabel, formatCurrency, formatServicePrice, parseAmount } from './money';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });

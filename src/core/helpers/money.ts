@@ -1,5 +1,5 @@
-import { AppLocalizations, l10n } from '../../l10n';
-import type { BuildContext } from '../../platform/ui';
+import { AppLocalizations, l10n } from '@/l10n';
+import type { BuildContext } from '@/framework/ui';
 
 /** Where a text's language comes from: a page's context, or texts already looked up (`useL10n`). */
 export type TextsSource = BuildContext | AppLocalizations;

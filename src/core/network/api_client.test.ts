@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { overrideBuildSettings } from '../settings/build_settings';
-import { TokenStorage } from '../storage/token_storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { overrideBuildSettings } from '@/core/settings/build_settings';
+import { TokenStorage } from '@/core/storage/token_storage';
 import { AccessTokenRefreshUnavailable, ApiClient, TokenRefreshResult } from './api_client';
-import { jwtWithExp, startLocalServer, type Handler } from '../../test/local_server';
+import { jwtWithExp, startLocalServer, type Handler } from '@/test/local_server';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 

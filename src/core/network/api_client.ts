@@ -4,10 +4,10 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { provider } from '../../platform/providers';
-import { buildSettings } from '../settings/build_settings';
-import { isJsonObject } from '../helpers/json';
-import { TokenStorage, tokenStorageProvider } from '../storage/token_storage';
+import { provider } from '@/framework/providers';
+import { buildSettings } from '@/core/settings/build_settings';
+import { isJsonObject } from '@/core/helpers/json';
+import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../platform/providers';
-import { MemoryPreferences, preferencesProvider } from '../../platform/storage';
-import { ArgumentError, StateError } from '../helpers/errors';
+import { ProviderContainer } from '@/framework/providers';
+import { MemoryPreferences, preferencesProvider } from '@/platform/storage';
+import { ArgumentError, StateError } from '@/core/helpers/errors';
 import {
   displayLanguageKey,
   initialLanguageProvider,

@@ -1,6 +1,6 @@
-import { Notifier, notifierProvider, provider } from '../../platform/providers';
-import { preferencesProvider } from '../../platform/storage';
-import { ArgumentError, StateError } from '../helpers/errors';
+import { Notifier, notifierProvider, provider } from '@/framework/providers';
+import { preferencesProvider } from '@/platform/storage';
+import { ArgumentError, StateError } from '@/core/helpers/errors';
 
 /** The preference that holds the language the user picked: "en" or "zh"; absent means the device decides. */
 export const displayLanguageKey = 'display_language';

@@ -1,4 +1,4 @@
-import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { TokenStorage } from './token_storage';
 
 /** Secure store and preferences that write every operation into one log. */

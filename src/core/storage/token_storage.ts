@@ -1,4 +1,4 @@
-import { provider } from '../../platform/providers';
+import { provider } from '@/framework/providers';
 import {
   defaultPreferences,
   defaultSecureStore,
@@ -6,7 +6,7 @@ import {
   secureStoreProvider,
   type Preferences,
   type SecureStore,
-} from '../../platform/storage';
+} from '@/platform/storage';
 
 const accessTokenKey = 'access_token';
 const refreshTokenKey = 'refresh_token';

@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { ApiClient } from '../../core/network/api_client';
-import { overrideBuildSettings } from '../../core/settings/build_settings';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { startLocalServer, type Handler } from '../../test/local_server';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { ApiClient } from '@/core/network/api_client';
+import { overrideBuildSettings } from '@/core/settings/build_settings';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { startLocalServer, type Handler } from '@/test/local_server';
 import { AuthService, defaultErrorFallback } from './auth_service';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;

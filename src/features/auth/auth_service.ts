@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
-import { Notifier, notifierProvider, provider } from '../../platform/providers';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
-import { TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage';
-import { isJsonObject, unwrapData } from '../../core/helpers/json';
+import { Notifier, notifierProvider, provider } from '@/framework/providers';
+import { ApiClient, apiClientProvider } from '@/core/network/api_client';
+import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
+import { isJsonObject, unwrapData } from '@/core/helpers/json';
 
 /** What a page shows when a failure carries no text of the server's own. The same in every language. */
 export const defaultErrorFallback = 'Something went wrong. Please try again.';

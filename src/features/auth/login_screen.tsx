@@ -21,12 +21,12 @@ import {
   PremiumTextField,
   TextEditingController,
   showPremiumErrorSnackBar,
-} from '../../components';
-import { AppColors } from '../../core/theme';
-import { l10n, useL10n } from '../../l10n';
-import { useContainer, useWatch, type ProviderContainer } from '../../platform/providers';
-import { PageState, usePageState } from '../../platform/ui';
-import { agreementServiceProvider } from '../onboarding/agreement_service';
+} from '@/components';
+import { AppColors } from '@/core/theme';
+import { l10n, useL10n } from '@/l10n';
+import { useContainer, useWatch, type ProviderContainer } from '@/framework/providers';
+import { PageState, usePageState } from '@/framework/ui';
+import { agreementServiceProvider } from '@/features/onboarding/agreement_service';
 import { AuthService, authServiceProvider, describeFailure, loginLoadingProvider } from './auth_service';
 import { afterNextFrame, initializeAuthenticatedServices, readPostLoginServices } from './post_login_hooks';
 

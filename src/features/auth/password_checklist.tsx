@@ -1,8 +1,8 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Typography } from '@mui/material';
-import { AppColors } from '../../core/theme';
-import { useL10n } from '../../l10n';
+import { AppColors } from '@/core/theme';
+import { useL10n } from '@/l10n';
 import type { PasswordRequirements } from './password_requirements';
 
 function CheckItem({ label, met }: { label: string; met: boolean }) {

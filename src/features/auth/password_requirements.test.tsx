@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { AppLocaleContext, type AppLocale } from '../../platform/ui';
+import { AppLocaleContext, type AppLocale } from '@/framework/ui';
 import { PasswordChecklist } from './password_checklist';
 import { PasswordRequirements } from './password_requirements';
 

@@ -1,4 +1,4 @@
-import type { ProviderContainer } from '../../platform/providers';
+import type { ProviderContainer } from '@/framework/providers';
 import { describeFailure } from './auth_service';
 
 /** What the sign-in starts of the push notification service. */

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../platform/ui';
+import type { BuildContext } from '@/framework/ui';
 
 /**
  * Where the dashboard starts services that are wired in by their own features. A feature that is not

@@ -1,4 +1,4 @@
-import { readString, type JsonObject } from '../../core/helpers/json';
+import { readString, type JsonObject } from '@/core/helpers/json';
 
 /** The signed-in user as the dashboard greets them. */
 export class CurrentUser {

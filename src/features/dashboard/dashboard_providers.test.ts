@@ -1,5 +1,5 @@
-import { FormatError } from '../../core/helpers/json';
-import { ProviderContainer } from '../../platform/providers';
+import { FormatError } from '@/core/helpers/json';
+import { ProviderContainer } from '@/framework/providers';
 import { CurrentUser, type DashboardData } from './dashboard_models';
 import { dashboardProvider, dashboardServiceProvider } from './dashboard_providers';
 import { sampleData, ScriptedDashboardService } from './dashboard_test_support';

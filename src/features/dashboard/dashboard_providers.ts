@@ -1,5 +1,5 @@
-import { apiClientProvider } from '../../core/network/api_client';
-import { futureProvider, provider } from '../../platform/providers';
+import { apiClientProvider } from '@/core/network/api_client';
+import { futureProvider, provider } from '@/framework/providers';
 import type { DashboardData } from './dashboard_models';
 import { DashboardService } from './dashboard_service';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FormatError } from '../../core/helpers/json';
-import type { RouteDef } from '../../platform/navigation';
-import type { BuildContext } from '../../platform/ui';
+import { FormatError } from '@/core/helpers/json';
+import type { RouteDef } from '@/framework/navigation';
+import type { BuildContext } from '@/framework/ui';
 import { dashboardHooks } from './dashboard_hooks';
 import { CurrentUser, DashboardData } from './dashboard_models';
 import { activityStyle, badgeLabel, DashboardScreen } from './dashboard_screen';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { FormatError } from '../../core/helpers/json';
-import { ApiClient } from '../../core/network/api_client';
-import { overrideBuildSettings } from '../../core/settings/build_settings';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { startLocalServer, type RecordedRequest } from '../../test/local_server';
+import { FormatError } from '@/core/helpers/json';
+import { ApiClient } from '@/core/network/api_client';
+import { overrideBuildSettings } from '@/core/settings/build_settings';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { startLocalServer, type RecordedRequest } from '@/test/local_server';
 import { CurrentUser, RecentActivity } from './dashboard_models';
 import { DashboardService } from './dashboard_service';
 

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/network/api_client';
+import type { ApiClient } from '@/core/network/api_client';
 import {
   FormatError,
   isJsonObject,
@@ -6,7 +6,7 @@ import {
   readInt,
   readString,
   type JsonObject,
-} from '../../core/helpers/json';
+} from '@/core/helpers/json';
 import { CurrentUser, DashboardData, RecentActivity, type WalletBalance } from './dashboard_models';
 
 function present(v: unknown): boolean {

@@ -1,19 +1,19 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { AppTheme } from '../../core/theme';
-import { ApiClient } from '../../core/network/api_client';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { appRouteObserver } from '../../app/app_route_observer';
-import { ProviderContainer, type Override } from '../../platform/providers';
-import { ProviderScope } from '../../platform/providers';
-import { Router, RouterView, type RouteDef } from '../../platform/navigation';
+import { AppTheme } from '@/core/theme';
+import { ApiClient } from '@/core/network/api_client';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { appRouteObserver } from '@/app/app_route_observer';
+import { ProviderContainer, type Override } from '@/framework/providers';
+import { ProviderScope } from '@/framework/providers';
+import { Router, RouterView, type RouteDef } from '@/framework/navigation';
 import {
   MemoryPreferences,
   MemorySecureStore,
   preferencesProvider,
   secureStoreProvider,
-} from '../../platform/storage';
-import { AppLocaleContext, OverlayHost, type AppLocale } from '../../platform/ui';
+} from '@/platform/storage';
+import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { CurrentUser, DashboardData, RecentActivity } from './dashboard_models';
 import { DashboardService } from './dashboard_service';
 import { dashboardServiceProvider } from './dashboard_providers';

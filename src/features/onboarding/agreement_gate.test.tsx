@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { apiClientProvider } from '../../core/network/api_client';
-import { tokenStorageProvider } from '../../core/storage/token_storage';
-import { handleBack, Router, RouterView } from '../../platform/navigation';
-import { ProviderScope } from '../../platform/providers';
-import { OverlayHost } from '../../platform/ui';
+import { apiClientProvider } from '@/core/network/api_client';
+import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { handleBack, Router, RouterView } from '@/framework/navigation';
+import { ProviderScope } from '@/framework/providers';
+import { OverlayHost } from '@/framework/ui';
 import { AgreementGate } from './agreement_gate';
 import { policyTextLoaderProvider } from './policy_dialog';
 import { startProfileBackend, type ProfileBackend } from './agreement_test_support';

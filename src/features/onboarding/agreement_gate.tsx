@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { AppColors } from '../../core/theme';
-import { appLifecycle } from '../../platform/lifecycle';
-import { useBackHandler, useRouteEntry, useRouter } from '../../platform/navigation';
-import { useContainer, type ProviderContainer } from '../../platform/providers';
-import { PageState, usePageState } from '../../platform/ui';
+import { AppColors } from '@/core/theme';
+import { appLifecycle } from '@/platform/lifecycle';
+import { useBackHandler, useRouteEntry, useRouter } from '@/framework/navigation';
+import { useContainer, type ProviderContainer } from '@/framework/providers';
+import { PageState, usePageState } from '@/framework/ui';
 import { agreementServiceProvider } from './agreement_service';
 
 interface AgreementGateProps {

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateError } from '../../core/helpers/errors';
-import { FormatError } from '../../core/helpers/json';
-import { ProviderScope } from '../../platform/providers';
-import { OverlayHost, useBuildContext, type BuildContext } from '../../platform/ui';
+import { StateError } from '@/core/helpers/errors';
+import { FormatError } from '@/core/helpers/json';
+import { ProviderScope } from '@/framework/providers';
+import { OverlayHost, useBuildContext, type BuildContext } from '@/framework/ui';
 import { AgreementService } from './agreement_service';
 import { policyTextLoaderProvider } from './policy_dialog';
 import { startProfileBackend, type ProfileBackend } from './agreement_test_support';

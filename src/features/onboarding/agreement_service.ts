@@ -1,9 +1,9 @@
-import { provider } from '../../platform/providers';
-import type { BuildContext } from '../../platform/ui';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
-import { TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage';
-import { asObject, unwrapData } from '../../core/helpers/json';
-import { StateError } from '../../core/helpers/errors';
+import { provider } from '@/framework/providers';
+import type { BuildContext } from '@/framework/ui';
+import { ApiClient, apiClientProvider } from '@/core/network/api_client';
+import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
+import { asObject, unwrapData } from '@/core/helpers/json';
+import { StateError } from '@/core/helpers/errors';
 import { showPolicyDialog } from './policy_dialog';
 
 /**

@@ -1,10 +1,10 @@
 // Shared by the agreement and sign-in tests: a small stand-in of the backend's profile and sign-in
 // endpoints over real HTTP, and a real client for it.
-import { ApiClient } from '../../core/network/api_client';
-import { overrideBuildSettings } from '../../core/settings/build_settings';
-import { TokenStorage } from '../../core/storage/token_storage';
-import { MemoryPreferences, MemorySecureStore } from '../../platform/storage';
-import { startLocalServer, type RecordedRequest } from '../../test/local_server';
+import { ApiClient } from '@/core/network/api_client';
+import { overrideBuildSettings } from '@/core/settings/build_settings';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { startLocalServer, type RecordedRequest } from '@/test/local_server';
 
 export interface ProfileBackendState {
   /** The profile GET "/profile/" answers with (wrapped in "data" unless `wrap` is false). */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appLifecycle } from '../../platform/lifecycle';
-import { handleBack } from '../../platform/navigation';
-import { ProviderScope } from '../../platform/providers';
-import { OverlayHost, useBuildContext, type BuildContext } from '../../platform/ui';
-import shipped from '../../assets/policy/disclaimer_and policy.txt?raw';
+import { appLifecycle } from '@/platform/lifecycle';
+import { handleBack } from '@/framework/navigation';
+import { ProviderScope } from '@/framework/providers';
+import { OverlayHost, useBuildContext, type BuildContext } from '@/framework/ui';
+import shipped from '@/assets/policy/disclaimer_and policy.txt?raw';
 import { policyBlocks, policyTextLoaderProvider, showPolicyDialog } from './policy_dialog';
 
 let context: BuildContext;

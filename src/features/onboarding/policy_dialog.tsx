@@ -3,13 +3,13 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import policyUrl from '../../assets/policy/disclaimer_and policy.txt?url';
-import { FormatError } from '../../core/helpers/json';
-import { AppColors } from '../../core/theme';
-import { appLifecycle } from '../../platform/lifecycle';
-import { useBackHandler } from '../../platform/navigation';
-import { provider, useContainer } from '../../platform/providers';
-import { PageState, usePageState, type BuildContext, type DialogFrame } from '../../platform/ui';
+import policyUrl from '@/assets/policy/disclaimer_and policy.txt?url';
+import { FormatError } from '@/core/helpers/json';
+import { AppColors } from '@/core/theme';
+import { appLifecycle } from '@/platform/lifecycle';
+import { useBackHandler } from '@/framework/navigation';
+import { provider, useContainer } from '@/framework/providers';
+import { PageState, usePageState, type BuildContext, type DialogFrame } from '@/framework/ui';
 
 /** Reads the policy text that the app ships with. */
 export type PolicyTextLoader = () => Promise<string>;

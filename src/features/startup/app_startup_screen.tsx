@@ -1,11 +1,11 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { useContainer, type ProviderContainer } from '../../platform/providers';
-import { PageState, usePageState } from '../../platform/ui';
-import { apiClientProvider, TokenRefreshResult } from '../../core/network/api_client';
-import { tokenStorageProvider } from '../../core/storage/token_storage';
-import { isJsonObject, unwrapData } from '../../core/helpers/json';
-import { useL10n } from '../../l10n';
-import { agreementServiceProvider } from '../onboarding/agreement_service';
+import { useContainer, type ProviderContainer } from '@/framework/providers';
+import { PageState, usePageState } from '@/framework/ui';
+import { apiClientProvider, TokenRefreshResult } from '@/core/network/api_client';
+import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { isJsonObject, unwrapData } from '@/core/helpers/json';
+import { useL10n } from '@/l10n';
+import { agreementServiceProvider } from '@/features/onboarding/agreement_service';
 import { startupHooks } from './startup_hooks';
 
 class _AppStartupScreenState extends PageState {

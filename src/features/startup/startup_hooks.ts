@@ -1,5 +1,5 @@
-import type { ProviderContainer } from '../../platform/providers';
-import type { BuildContext } from '../../platform/ui';
+import type { ProviderContainer } from '@/framework/providers';
+import type { BuildContext } from '@/framework/ui';
 
 /**
  * Where the start-up decision calls services that are wired in by their own features (the referral

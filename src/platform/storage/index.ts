@@ -1,4 +1,4 @@
-import { provider } from '../providers';
+import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserPreferences, BrowserSecureStore } from './browser_storage';
 import { CapacitorPreferences, CapacitorSecureStore } from './capacitor_storage';

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/helpers/json';
+import { FormatError } from '@/core/helpers/json';
 import { ServiceCategory, ServiceSearchItem, ServiceSearchState } from './service_search_models';
 
 describe('ServiceSearchItem.fromJson', () => {

@@ -1,4 +1,4 @@
-import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '../../../core/helpers/json';
+import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '@/core/helpers/json';
 
 /** An integer member; absent or null gives `def`. Only a JSON integer is accepted, never a text. */
 function readInteger(key: string, value: unknown, def: number): number {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { FormatError } from '../../../core/helpers/json';
-import { overrideBuildSettings } from '../../../core/settings/build_settings';
-import { TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage';
-import { ProviderContainer, type AsyncValue } from '../../../platform/providers';
-import { MemoryPreferences, MemorySecureStore } from '../../../platform/storage';
+import { FormatError } from '@/core/helpers/json';
+import { overrideBuildSettings } from '@/core/settings/build_settings';
+import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
+import { ProviderContainer, type AsyncValue } from '@/framework/providers';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { startFakeBackend, type FakeBackend } from '../../../../fake-backend/server';
 import type { ServiceCategory } from '../models/service_search_models';
 import {

@@ -1,5 +1,5 @@
-import { apiClientProvider } from '../../../core/network/api_client';
-import { futureProvider, Notifier, notifierProvider, provider } from '../../../platform/providers';
+import { apiClientProvider } from '@/core/network/api_client';
+import { futureProvider, Notifier, notifierProvider, provider } from '@/framework/providers';
 import { searchFailedMessage, ServiceCategory, ServiceSearchState } from '../models/service_search_models';
 import { ServiceSearchService } from '../services/service_search_service';
 

@@ -1,15 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appRouteObserver } from '../../../app/app_route_observer';
-import { FormatError } from '../../../core/helpers/json';
-import { ApiClient } from '../../../core/network/api_client';
-import { TokenStorage } from '../../../core/storage/token_storage';
-import { AppTheme } from '../../../core/theme';
-import { Router, RouterView, type RouteArgs } from '../../../platform/navigation';
-import { ProviderContainer, ProviderScope } from '../../../platform/providers';
-import { MemoryPreferences, MemorySecureStore } from '../../../platform/storage';
-import { AppLocaleContext, OverlayHost, type AppLocale } from '../../../platform/ui';
+import { appRouteObserver } from '@/app/app_route_observer';
+import { FormatError } from '@/core/helpers/json';
+import { ApiClient } from '@/core/network/api_client';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { AppTheme } from '@/core/theme';
+import { Router, RouterView, type RouteArgs } from '@/framework/navigation';
+import { ProviderContainer, ProviderScope } from '@/framework/providers';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { ServiceCategory, ServiceSearchItem } from '../models/service_search_models';
 import {
   serviceCatalogueProvider,

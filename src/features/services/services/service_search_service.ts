@@ -1,5 +1,5 @@
-import { FormatError, isJsonObject } from '../../../core/helpers/json';
-import type { ApiClient } from '../../../core/network/api_client';
+import { FormatError, isJsonObject } from '@/core/helpers/json';
+import type { ApiClient } from '@/core/network/api_client';
 import { ServiceCategory, ServiceSearchItem } from '../models/service_search_models';
 
 /** How many results one search asks for. */

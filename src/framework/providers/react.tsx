@@ -9,7 +9,8 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { ProviderContainer, type Override, type ProviderListenable } from './container';
+import { ProviderContainer } from './container';
+import type { Override, ProviderListenable } from './element';
 import { ProgrammingError } from './errors';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);

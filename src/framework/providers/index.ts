@@ -1,0 +1,10 @@
+export { ProgrammingError, isProgrammingError } from './errors';
+export type { AsyncValue } from './async_value';
+export { defaultRetry, type RetryPolicy } from './retry';
+export { Override, ProviderBase, ProviderListenable, type Ref, type ProviderOrFamilyMember } from './element';
+export { Provider, provider } from './plain_provider';
+export { FutureProvider, futureProvider } from './future_provider';
+export { Notifier, NotifierProvider, notifierProvider } from './notifier_provider';
+export { family } from './family';
+export { ProviderContainer } from './container';
+export { ProviderScope, useContainer, useWatch, useRead } from './react';
