@@ -8,7 +8,15 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type Handler = (req: RecordedRequest) => { status: number; body?: unknown; delayMs?: number } | 'hang';
+export interface Answer {
+  status: number;
+  body?: unknown;
+  delayMs?: number;
+  /** The reply is sent only once this settles (and after `delayMs`). */
+  until?: Promise<unknown>;
+}
+
+export type Handler = (req: RecordedRequest) => Answer | 'hang';
 
 /** A real HTTP server on loopback whose answers each test scripts. */
 export async function startLocalServer(handler: Handler) {
@@ -36,8 +44,18 @@ export async function startLocalServer(handler: Handler) {
         res.writeHead(answer.status, { 'Content-Type': 'application/json' });
         res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
+      const later = () => {
+        if (answer.delayMs) setTimeout(send, answer.delayMs);
+        else send();
+      };
+      if (answer.until) {
+        pending.add(res);
+        const go = () => {
+          pending.delete(res);
+          if (!res.destroyed) later();
+        };
+        answer.until.then(go, go);
+      } else later();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { MemoryPreferences } from '@/platform/storage';
 import { overrideBuildSettings } from '@/core/settings/build_settings';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AccessTokenRefreshUnavailable, ApiClient, TokenRefreshResult } from './api_client';
+import { HeldSecureStore } from '@/test/held_secure_store';
 import { jwtWithExp, startLocalServer, type Handler } from '@/test/local_server';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 
 let server: Server;
-let secure: MemorySecureStore;
+let secure: HeldSecureStore;
 let storage: TokenStorage;
 let handler: Handler;
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   handler = () => ({ status: 404 });
   server = await startLocalServer((r) => handler(r));
   overrideBuildSettings({ apiBaseUrl: `${server.url}/api/` });
-  secure = new MemorySecureStore();
+  secure = new HeldSecureStore();
   storage = new TokenStorage(secure, new MemoryPreferences());
 });
 
@@ -27,6 +28,7 @@ afterEach(async () => {
 });
 
 const refreshes = () => server.requests.filter((r) => r.path === '/api/token/refresh/');
+const storedTokens = async () => [await storage.getAccessToken(), await storage.getRefreshToken()];
 
 describe('ApiClient requests', () => {
   it('joins the base and the path without dropping "/api/" and sends the bearer token', async () => {
@@ -214,6 +216,30 @@ describe('refreshAccessToken', () => {
       ['A1', 'R1'],
     ],
     ['not an object', { status: 200, body: ['x'] }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']],
+    // A token that is not a text counts as missing; its text form is never stored.
+    ...(
+      [
+        ['access as a number', { access: 123, refresh: 'R2' }],
+        ['access as an object', { access: { a: 1 }, refresh: 'R2' }],
+        ['access as a list', { access: ['A2'], refresh: 'R2' }],
+        ['access as true', { access: true, refresh: 'R2' }],
+        ['access_token as a number', { access_token: 5 }],
+        ['refresh as a number', { access: 'A2', refresh: 7 }],
+        ['refresh as an object', { access: 'A2', refresh: { r: 1 } }],
+        ['refresh_token as a list', { access: 'A2', refresh_token: ['R2'] }],
+        ['refresh as false', { access: 'A2', refresh: false }],
+        // An empty refresh token would end the session at the next renewal.
+        ['refresh empty', { access: 'A2', refresh: '' }],
+      ] as const
+    ).map(
+      ([name, body]) =>
+        [name, { status: 200, body }, TokenRefreshResult.temporarilyUnavailable, ['A1', 'R1']] as [
+          string,
+          { status: number; body?: unknown },
+          TokenRefreshResult,
+          [string | null, string | null],
+        ],
+    ),
     ['400', { status: 400 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
     ['401', { status: 401 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
     ['403', { status: 403 }, TokenRefreshResult.invalidSession, ['A1', 'R1']],
@@ -241,6 +267,92 @@ describe('refreshAccessToken', () => {
     expect(await pending).toBe(TokenRefreshResult.invalidSession);
     expect(await storage.getAccessToken()).toBeNull();
     expect(await storage.getRefreshToken()).toBeNull();
+  });
+
+  it.each<
+    [
+      string,
+      'set' | 'remove',
+      string,
+      (s: TokenStorage) => Promise<void>,
+      (string | null)[],
+      TokenRefreshResult,
+    ]
+  >([
+    [
+      'a sign-out',
+      'remove',
+      'access_token',
+      (s) => s.logout(),
+      [null, null],
+      TokenRefreshResult.invalidSession,
+    ],
+    [
+      'a sign-out',
+      'remove',
+      'refresh_token',
+      (s) => s.logout(),
+      [null, null],
+      TokenRefreshResult.invalidSession,
+    ],
+    [
+      "a sign-in's saveTokens",
+      'set',
+      'access_token',
+      (s) => s.saveTokens('SIGNED_IN', 'R_NEW'),
+      ['SIGNED_IN', 'R_NEW'],
+      TokenRefreshResult.success,
+    ],
+    [
+      "a sign-in's saveTokens",
+      'set',
+      'refresh_token',
+      (s) => s.saveTokens('SIGNED_IN', 'R_NEW'),
+      ['SIGNED_IN', 'R_NEW'],
+      TokenRefreshResult.success,
+    ],
+  ])(
+    'a refresh started during %s (held at %s %s) stores nothing of its answer',
+    async (_name, operation, key, write, expectedTokens, expectedResult) => {
+      await storage.saveTokens('A1', 'R1');
+      handler = () => ({ status: 200, body: { access: 'A2', refresh: 'R2' } });
+      const held = secure.hold(operation, key);
+      const writing = write(storage);
+      await held.reached;
+      const commit = vi.spyOn(storage, 'saveTokensIfUnchanged');
+      const refreshing = new ApiClient(storage).refreshAccessToken();
+      // The server has answered and the refresh wants to store its answer while the write is open.
+      await vi.waitUntil(() => commit.mock.calls.length === 1);
+      expect(refreshes()[0].body).toEqual({ refresh: 'R1' });
+      held.release();
+      await writing;
+      expect(await refreshing).toBe(expectedResult);
+      expect(await storedTokens()).toEqual(expectedTokens);
+    },
+  );
+
+  it("a refusal that lands between a sign-in's two writes deletes nothing of the sign-in", async () => {
+    await storage.saveTokens('A1', 'R1');
+    let answerRefresh!: () => void;
+    const refreshAnswered = new Promise<void>((resolve) => (answerRefresh = resolve));
+    handler = (r) =>
+      r.path === '/api/token/refresh/'
+        ? { status: 401, until: refreshAnswered }
+        : { status: 401, body: { first: true } };
+    const clear = vi.spyOn(storage, 'clearTokensIfUnchanged');
+    const request = new ApiClient(storage).http.get('/x/').catch((e: unknown) => e);
+    await vi.waitUntil(() => refreshes().length === 1);
+    const held = secure.hold('set', 'refresh_token');
+    const signIn = storage.saveTokens('SIGNED_IN', 'R_NEW');
+    await held.reached;
+    expect(secure.values.get('access_token')).toBe('SIGNED_IN');
+    answerRefresh();
+    await vi.waitUntil(() => clear.mock.calls.length === 1);
+    held.release();
+    await signIn;
+    const error = await request;
+    expect(isAxiosError(error) && error.response?.data).toEqual({ first: true });
+    expect(await storedTokens()).toEqual(['SIGNED_IN', 'R_NEW']);
   });
 
   it('a time-out is temporarilyUnavailable', async () => {

@@ -7,7 +7,8 @@ import axios, {
 import { provider } from '@/framework/providers';
 import { buildSettings } from '@/core/settings/build_settings';
 import { isJsonObject } from '@/core/helpers/json';
-import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
+import { TokenStorage, tokenStorageProvider, type TokenSnapshot } from '@/core/storage/token_storage';
+import { restHttpAdapter } from '@/platform/http';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -32,13 +33,12 @@ export class AccessTokenRefreshUnavailable extends Error {
 
 export const tokenRefreshRetried = 'tokenRefreshRetried';
 
-const timeoutMs = 20_000;
 const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 interface RefreshOutcome {
   result: TokenRefreshResult;
-  /** The refresh token the request sent; a refusal only condemns that token. */
-  sentRefreshToken: string | null;
+  /** The tokens the refresh started from; a refusal only condemns those, and only while they stand. */
+  since: TokenSnapshot;
 }
 
 function isAuthPath(url: string | undefined): boolean {
@@ -47,6 +47,16 @@ function isAuthPath(url: string | undefined): boolean {
 
 function bearer(token: string | null): string | null {
   return token ? `Bearer ${token}` : null;
+}
+
+/**
+ * A token member of the refresh reply, read at its top level: the first of the two names that is
+ * present and not null, undefined when neither is (also when the reply is no JSON object). Any other
+ * type is returned as it is, so that the caller can refuse it rather than store its text form.
+ */
+function replyToken(reply: unknown, name: string, alternative: string): unknown {
+  if (!isJsonObject(reply)) return undefined;
+  return reply[name] ?? reply[alternative] ?? undefined;
 }
 
 /** Seconds since the epoch in the token's "exp", or null when the token cannot be read. */
@@ -87,7 +97,9 @@ export class ApiClient {
   private createHttp(): AxiosInstance {
     return axios.create({
       baseURL: buildSettings().apiBaseUrl,
-      timeout: timeoutMs,
+      // The connect and receive time-outs live in the adapter: one total time-out would cut a slow
+      // upload that is still moving.
+      adapter: restHttpAdapter,
       headers: { ...jsonHeaders },
       // Paths are always relative to the backend; an absolute URL must never redirect a request (and its token).
       allowAbsoluteUrls: false,
@@ -116,7 +128,7 @@ export class ApiClient {
       const outcome = await this.refreshOutcome();
       result = outcome.result;
       if (result === TokenRefreshResult.invalidSession) {
-        await this.clearIfStillSent(outcome.sentRefreshToken);
+        await this.tokenStorage.clearTokensIfUnchanged(outcome.since);
       }
     }
 
@@ -126,12 +138,6 @@ export class ApiClient {
     const header = bearer(await this.tokenStorage.getAccessToken());
     if (header !== null) headers.set('Authorization', header);
     return http.request({ ...config, headers, tokenRefreshRetried: true });
-  }
-
-  /** Clears the tokens unless they were replaced since the refused refresh was sent. */
-  private async clearIfStillSent(sentRefreshToken: string | null): Promise<void> {
-    const current = await this.tokenStorage.getRefreshToken();
-    if ((current ?? '') === (sentRefreshToken ?? '')) await this.tokenStorage.clearTokens();
   }
 
   refreshAccessToken(): Promise<TokenRefreshResult> {
@@ -150,13 +156,10 @@ export class ApiClient {
   }
 
   private async performTokenRefresh(): Promise<RefreshOutcome> {
-    const generation = TokenStorage.generation;
-    const refreshToken = await this.tokenStorage.getRefreshToken();
-    if (!refreshToken) return { result: TokenRefreshResult.invalidSession, sentRefreshToken: refreshToken };
-    const outcome = (result: TokenRefreshResult): RefreshOutcome => ({
-      result,
-      sentRefreshToken: refreshToken,
-    });
+    const since = await this.tokenStorage.readTokens();
+    const refreshToken = since.refresh;
+    const outcome = (result: TokenRefreshResult): RefreshOutcome => ({ result, since });
+    if (!refreshToken) return outcome(TokenRefreshResult.invalidSession);
 
     this.refreshHttp ??= this.createHttp();
     let reply: unknown;
@@ -170,23 +173,20 @@ export class ApiClient {
       return outcome(TokenRefreshResult.temporarilyUnavailable);
     }
 
-    const pick = (a: string, b: string): string | null => {
-      if (!isJsonObject(reply)) return null;
-      const v = reply[a] ?? reply[b];
-      return v === undefined || v === null ? null : String(v);
-    };
-    const access = pick('access', 'access_token');
-    if (!access) return outcome(TokenRefreshResult.temporarilyUnavailable);
-    const refresh = pick('refresh', 'refresh_token') ?? refreshToken;
+    const access = replyToken(reply, 'access', 'access_token');
+    const refresh = replyToken(reply, 'refresh', 'refresh_token');
+    if (typeof access !== 'string' || access === '')
+      return outcome(TokenRefreshResult.temporarilyUnavailable);
+    if (refresh !== undefined && (typeof refresh !== 'string' || refresh === ''))
+      return outcome(TokenRefreshResult.temporarilyUnavailable);
 
-    if (TokenStorage.generation !== generation) {
-      // The tokens were written or cleared while the refresh was in flight: a sign-out must not be
-      // undone and a newer sign-in must not be overwritten, so this answer is dropped.
-      const current = await this.tokenStorage.getRefreshToken();
-      return outcome(current ? TokenRefreshResult.success : TokenRefreshResult.invalidSession);
+    if (await this.tokenStorage.saveTokensIfUnchanged(since, access, refresh ?? refreshToken)) {
+      return outcome(TokenRefreshResult.success);
     }
-    await this.tokenStorage.saveTokens(access, refresh);
-    return outcome(TokenRefreshResult.success);
+    // A sign-in, a sign-out or another refresh touched the tokens after this refresh read them (or
+    // was still writing then): its answer must neither undo a sign-out nor overwrite a newer sign-in.
+    const current = await this.tokenStorage.getRefreshToken();
+    return outcome(current ? TokenRefreshResult.success : TokenRefreshResult.invalidSession);
   }
 
   /** An access token that stays valid for at least 30 more seconds, refreshing it when needed. */

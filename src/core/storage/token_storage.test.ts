@@ -1,5 +1,6 @@
 import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
-import { TokenStorage } from './token_storage';
+import { HeldSecureStore } from '@/test/held_secure_store';
+import { PreferenceWriteRefused, TokenStorage, type TokenSnapshot } from './token_storage';
 
 /** Secure store and preferences that write every operation into one log. */
 function loggedStores() {
@@ -81,5 +82,94 @@ describe('TokenStorage', () => {
     expect(await s.getPendingSignupAgreementUser()).toBe('42');
     await s.clearPendingSignupAgreement();
     expect(await s.getPendingSignupAgreementUser()).toBeNull();
+  });
+
+  it('rejects when the store refuses the remember-me flag, so logout fails too', async () => {
+    const prefs = new MemoryPreferences();
+    const s = new TokenStorage(new MemorySecureStore(), prefs);
+    await s.setRememberMe(true);
+    prefs.refuseWrites = true;
+    await expect(s.setRememberMe(false)).rejects.toBeInstanceOf(PreferenceWriteRefused);
+    await expect(s.logout()).rejects.toThrow('The preference "remember_me" could not be stored');
+    expect(await s.getRememberMe()).toBe(true);
+  });
+});
+
+describe('TokenStorage writes and the guard for answers computed from a read', () => {
+  let secure: HeldSecureStore;
+  let storage: TokenStorage;
+  let otherWrites = 0;
+  const stored = () => [
+    secure.values.get('access_token') ?? null,
+    secure.values.get('refresh_token') ?? null,
+  ];
+
+  beforeEach(async () => {
+    secure = new HeldSecureStore();
+    storage = new TokenStorage(secure, new MemoryPreferences());
+    await storage.saveTokens('A1', 'R1');
+  });
+
+  it('runs writes and deletes one at a time: a sign-out asked for during a sign-in comes after it', async () => {
+    const held = secure.hold('set', 'refresh_token');
+    const signIn = storage.saveTokens('A2', 'R2');
+    await held.reached;
+    const signOut = storage.clearTokens();
+    held.release();
+    await Promise.all([signIn, signOut]);
+    expect(stored()).toEqual([null, null]);
+  });
+
+  it('a failed write does not block the ones after it', async () => {
+    secure.failWith = new Error('keystore locked');
+    await expect(storage.saveTokens('A2', 'R2')).rejects.toThrow('keystore locked');
+    secure.failWith = null;
+    await storage.saveTokens('A3', 'R3');
+    expect(stored()).toEqual(['A3', 'R3']);
+  });
+
+  it.each<[string, () => Promise<TokenSnapshot>, boolean]>([
+    ['nothing touched the tokens since the read', () => storage.readTokens(), true],
+    [
+      'a write ran since the read, even one that wrote the same tokens',
+      async () => {
+        const since = await storage.readTokens();
+        await storage.saveTokens('A1', 'R1');
+        return since;
+      },
+      false,
+    ],
+    [
+      'a write was still running during the read, even one that wrote the same tokens',
+      async () => {
+        const held = secure.hold('set', 'access_token');
+        const writing = storage.saveTokens('A1', 'R1');
+        await held.reached;
+        const since = storage.readTokens();
+        held.release();
+        await writing;
+        return since;
+      },
+      false,
+    ],
+    [
+      'the store was changed by other means',
+      async () => {
+        const since = await storage.readTokens();
+        await secure.set('refresh_token', `OTHER-${++otherWrites}`);
+        return since;
+      },
+      false,
+    ],
+  ])('stores and clears conditionally when %s', async (_name, arrange, expected) => {
+    const since = await arrange();
+    const before = stored();
+    expect(await storage.saveTokensIfUnchanged(since, 'NEW_A', 'NEW_R')).toBe(expected);
+    expect(stored()).toEqual(expected ? ['NEW_A', 'NEW_R'] : before);
+
+    const again = await arrange();
+    const beforeClear = stored();
+    expect(await storage.clearTokensIfUnchanged(again)).toBe(expected);
+    expect(stored()).toEqual(expected ? [null, null] : beforeClear);
   });
 });

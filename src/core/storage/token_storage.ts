@@ -14,9 +14,55 @@ const rememberMeKey = 'remember_me';
 const onboardingSeenKey = 'onboarding_seen';
 const pendingSignupAgreementKey = 'pending_signup_agreement_user';
 
-// Bumped synchronously whenever the tokens are written or cleared, by any instance. A refresh that
-// started before a bump knows its answer may be stale (a sign-out or a sign-in came in between).
+/**
+ * Both tokens as one read saw them, and whether any write or delete of the tokens could have come
+ * between: an answer computed from this read may only be stored while nothing has.
+ */
+export interface TokenSnapshot {
+  readonly access: string | null;
+  readonly refresh: string | null;
+  /** The write generation when the read began. */
+  readonly generation: number;
+  /** No write or delete was waiting or running while the two tokens were read. */
+  readonly settled: boolean;
+}
+
+/** A preference the store refused to write; the caller must not report success. */
+export class PreferenceWriteRefused extends Error {
+  constructor(readonly key: string) {
+    super(`The preference "${key}" could not be stored`);
+    this.name = 'PreferenceWriteRefused';
+  }
+}
+
+// The guard is shared by every instance, since all instances share the same stores.
+// `tokenGeneration` goes up synchronously the moment a write or delete of the tokens is asked for;
+// `pendingTokenWrites` counts those asked for and not yet finished. Writes and deletes run one at a
+// time in `tokenQueue`, so a sign-out can never interleave with a sign-in or a refresh's write.
 let tokenGeneration = 0;
+let pendingTokenWrites = 0;
+let tokenQueue: Promise<unknown> = Promise.resolve();
+
+function inTokenQueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = tokenQueue.then(op);
+  tokenQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** Marks a write or delete as asked for; `done` marks it finished, whatever the outcome. */
+function announceWrite(): { done: () => void } {
+  tokenGeneration++;
+  pendingTokenWrites++;
+  return { done: () => void pendingTokenWrites-- };
+}
+
+async function runAnnounced(write: { done: () => void }, op: () => Promise<void>): Promise<void> {
+  try {
+    await op();
+  } finally {
+    write.done();
+  }
+}
 
 /** The two tokens in secure storage and the sign-in flags in the preferences. */
 export class TokenStorage {
@@ -25,14 +71,9 @@ export class TokenStorage {
     private readonly prefs: Preferences = defaultPreferences,
   ) {}
 
-  static get generation(): number {
-    return tokenGeneration;
-  }
-
-  async saveTokens(access: string, refresh: string): Promise<void> {
-    tokenGeneration++;
-    await this.secure.set(accessTokenKey, access);
-    await this.secure.set(refreshTokenKey, refresh);
+  saveTokens(access: string, refresh: string): Promise<void> {
+    const write = announceWrite();
+    return inTokenQueue(() => runAnnounced(write, () => this.writeTokens(access, refresh)));
   }
 
   getAccessToken(): Promise<string | null> {
@@ -43,8 +84,56 @@ export class TokenStorage {
     return this.secure.get(refreshTokenKey);
   }
 
-  async clearTokens(): Promise<void> {
-    tokenGeneration++;
+  clearTokens(): Promise<void> {
+    const write = announceWrite();
+    return inTokenQueue(() => runAnnounced(write, () => this.deleteTokens()));
+  }
+
+  /** Both tokens, read now, with what is needed to tell later whether they were touched since. */
+  async readTokens(): Promise<TokenSnapshot> {
+    const generation = tokenGeneration;
+    const idle = pendingTokenWrites === 0;
+    const access = await this.secure.get(accessTokenKey);
+    const refresh = await this.secure.get(refreshTokenKey);
+    return { access, refresh, generation, settled: idle && tokenGeneration === generation };
+  }
+
+  /**
+   * Stores the tokens only when nothing has written or deleted them since `since` was read and they
+   * are still the ones it saw. Resolves with whether it stored them.
+   */
+  saveTokensIfUnchanged(since: TokenSnapshot, access: string, refresh: string): Promise<boolean> {
+    return inTokenQueue(async () => {
+      if (!(await this.unchangedSince(since))) return false;
+      await runAnnounced(announceWrite(), () => this.writeTokens(access, refresh));
+      return true;
+    });
+  }
+
+  /** Deletes the tokens only under the same condition as `saveTokensIfUnchanged`. */
+  clearTokensIfUnchanged(since: TokenSnapshot): Promise<boolean> {
+    return inTokenQueue(async () => {
+      if (!(await this.unchangedSince(since))) return false;
+      await runAnnounced(announceWrite(), () => this.deleteTokens());
+      return true;
+    });
+  }
+
+  // Runs inside the queue, so no write of this module can start between this check and the
+  // caller's write; reading again also catches a change made to the store by other means.
+  private async unchangedSince(since: TokenSnapshot): Promise<boolean> {
+    if (!since.settled || tokenGeneration !== since.generation) return false;
+    const access = await this.secure.get(accessTokenKey);
+    const refresh = await this.secure.get(refreshTokenKey);
+    return tokenGeneration === since.generation && access === since.access && refresh === since.refresh;
+  }
+
+  private async writeTokens(access: string, refresh: string): Promise<void> {
+    await this.secure.set(accessTokenKey, access);
+    await this.secure.set(refreshTokenKey, refresh);
+  }
+
+  private async deleteTokens(): Promise<void> {
     await this.secure.remove(accessTokenKey);
     await this.secure.remove(refreshTokenKey);
   }
@@ -54,8 +143,9 @@ export class TokenStorage {
     await this.setRememberMe(false);
   }
 
+  /** Rejects with `PreferenceWriteRefused` when the store does not take the flag. */
   async setRememberMe(value: boolean): Promise<void> {
-    await this.prefs.setBool(rememberMeKey, value);
+    if (!(await this.prefs.setBool(rememberMeKey, value))) throw new PreferenceWriteRefused(rememberMeKey);
   }
 
   async getRememberMe(): Promise<boolean> {
