@@ -1,0 +1,785 @@
+/**
+ * The provider-selection socket "/ws/provider-selection/?token=…": selection rooms, their invited
+ * and joined providers, the selection that turns a room into an accepted request, and the switches
+ * that tests use to make the socket misbehave (see provider_selection_control.ts).
+ */
+import type { WebSocket } from 'ws';
+import { isJsonObject } from './http_util';
+import {
+  defaultScenario,
+  offerFor,
+  SYNTHETIC_PROVIDER_FIRST_ID,
+  type InvitedPositionForm,
+  type Offer,
+  type PositionForm,
+  type ScenarioProvider,
+  type SelectionScenario,
+} from './provider_selection_seed';
+import { FIRST_CREATED_REQUEST_ID, type AcceptedRequest } from './service_requests';
+import type { SocketContext, SocketRoute } from './sockets';
+import type { FakeBackendState, UserRecord } from './state';
+
+/** Closing code of a socket whose token is missing, malformed, expired or revoked. */
+export const CLOSE_AUTH_FAILED = 4001;
+/** Closing code of the sockets still open when the backend is reset. */
+export const CLOSE_RESET = 1012;
+/** Oldest entries of the connection and frame logs are dropped beyond this. */
+export const MAX_LOG_ENTRIES = 5000;
+
+export interface ConnectionRecord {
+  id: number;
+  /** Seeded key of the token's user; null when the token was refused or the user has no key. */
+  user: string | null;
+  userId: number | null;
+  /** The query as it arrived, still percent-encoded. */
+  rawQuery: string;
+  openedAt: string;
+  /** HTTP status of a refused upgrade; such a connection never opened. */
+  refusedStatus: number | null;
+  authenticated: boolean;
+  closedAt: string | null;
+  /** The code of the close as the server saw it (1005: a close frame without a code, 1006: dropped). */
+  closeCode: number | null;
+  closeReason: string | null;
+  closedBy: 'server' | 'client' | null;
+}
+
+export interface FrameRecord {
+  connection: number;
+  direction: 'in' | 'out';
+  at: string;
+  raw: string;
+  /** The decoded frame, or null when it was no JSON. */
+  frame: unknown;
+}
+
+export type MemberStatus = 'invited' | 'joined' | 'declined' | 'left';
+
+export interface RoomMember {
+  userId: number;
+  /** Seeded key; null for a synthetic provider. */
+  user: string | null;
+  name: string;
+  isCompany: boolean;
+  isCompanyVerified: boolean;
+  isTrustedPartner: boolean;
+  latitude: number;
+  longitude: number;
+  distanceMeters: unknown;
+  offer: Offer;
+  position: PositionForm;
+  invitedPosition: InvitedPositionForm;
+  status: MemberStatus;
+}
+
+export type RoomStatus = 'open' | 'selected' | 'closed';
+
+export interface SelectionRoom {
+  id: number;
+  ownerId: number;
+  ownerName: string;
+  serviceId: number;
+  serviceName: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+  note: string;
+  initialBudget: unknown;
+  createdAt: string;
+  status: RoomStatus;
+  /** Invited providers, nearest first. */
+  members: RoomMember[];
+  /** User ids of the joined providers, in the order they joined. */
+  joined: number[];
+  selectedProviderId: number | null;
+  serviceRequestId: number | null;
+  /** Sockets that created the room. */
+  clientConnections: Set<number>;
+  /** Sockets that sent an action frame naming the room. */
+  actionConnections: Set<number>;
+  timers: Set<NodeJS.Timeout>;
+}
+
+export type ReplyMode = 'reject' | 'delay' | 'silent' | 'close';
+
+export interface ReplyRule {
+  id: number;
+  /** The client frame's "action"; "*" for every action. */
+  action: string;
+  /** Seeded key of the sender; null for every sender. */
+  user: string | null;
+  room: number | null;
+  mode: ReplyMode;
+  error: unknown;
+  /** Undefined leaves "error_code" out of the rejection. */
+  errorCode: unknown;
+  delayMs: number;
+  /** Null closes without a code. */
+  closeCode: number | null;
+  closeReason: string | null;
+  drop: boolean;
+  remaining: number | null;
+}
+
+export interface LiveConnection {
+  id: number;
+  ws: WebSocket;
+  user: UserRecord;
+  record: ConnectionRecord;
+}
+
+export interface CloseHow {
+  /** Undefined or null: a close frame without a code. */
+  code?: number | null;
+  reason?: string | null;
+  /** End the TCP connection without a close frame. */
+  drop?: boolean;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+function capped<T>(list: T[]): void {
+  if (list.length > MAX_LOG_ENTRIES) list.splice(0, list.length - MAX_LOG_ENTRIES);
+}
+
+/** Everything of the provider-selection socket; part of the backend state and reset with it. */
+export class ProviderSelectionState {
+  scenario: SelectionScenario = defaultScenario();
+  rooms = new Map<number, SelectionRoom>();
+  nextRoomId = 1;
+  connections: ConnectionRecord[] = [];
+  nextConnectionId = 1;
+  frames: FrameRecord[] = [];
+  replyRules: ReplyRule[] = [];
+  nextReplyRuleId = 1;
+  refusals: { remaining: number; status: number } | null = null;
+  readonly live = new Map<number, LiveConnection>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  reset(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // Nothing of an earlier test may reach the next one.
+    for (const conn of this.live.values()) conn.ws.close(CLOSE_RESET, 'Backend reset');
+    this.live.clear();
+    this.scenario = defaultScenario();
+    this.rooms.clear();
+    this.nextRoomId = 1;
+    this.connections = [];
+    this.nextConnectionId = 1;
+    this.frames = [];
+    this.replyRules = [];
+    this.nextReplyRuleId = 1;
+    this.refusals = null;
+  }
+
+  /** Runs `fn` later unless the backend is reset first; never keeps the process alive. */
+  schedule(ms: number, fn: () => void, room?: SelectionRoom): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      room?.timers.delete(timer);
+      fn();
+    }, ms);
+    timer.unref();
+    this.timers.add(timer);
+    room?.timers.add(timer);
+  }
+
+  cancelRoomTimers(room: SelectionRoom): void {
+    for (const timer of room.timers) {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    }
+    room.timers.clear();
+  }
+
+  latestRoom(): SelectionRoom | undefined {
+    let latest: SelectionRoom | undefined;
+    for (const room of this.rooms.values()) if (!latest || room.id > latest.id) latest = room;
+    return latest;
+  }
+
+  send(conn: LiveConnection, frame: unknown): void {
+    this.sendRaw(conn, JSON.stringify(frame), frame);
+  }
+
+  sendRaw(conn: LiveConnection, raw: string, frame: unknown = null): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    conn.ws.send(raw);
+    this.frames.push({ connection: conn.id, direction: 'out', at: now(), raw, frame });
+    capped(this.frames);
+  }
+
+  close(conn: LiveConnection, how: CloseHow): void {
+    if (conn.record.closedBy === null) conn.record.closedBy = 'server';
+    if (how.drop) {
+      conn.ws.terminate();
+      return;
+    }
+    if (how.code === undefined || how.code === null) conn.ws.close();
+    else conn.ws.close(how.code, how.reason ?? undefined);
+  }
+
+  connectionsOfUser(userId: number): LiveConnection[] {
+    return [...this.live.values()].filter((c) => c.user.id === userId);
+  }
+
+  /** The room's sockets of one role: its creators, its action senders, or its invited providers. */
+  roomConnections(room: SelectionRoom, role: 'client' | 'action' | 'provider'): LiveConnection[] {
+    if (role === 'provider') {
+      const invited = new Set(room.members.map((m) => m.userId));
+      return [...this.live.values()].filter((c) => invited.has(c.user.id));
+    }
+    const ids = role === 'client' ? room.clientConnections : room.actionConnections;
+    return [...ids].map((id) => this.live.get(id)).filter((c): c is LiveConnection => c !== undefined);
+  }
+}
+
+// ---- geometry -------------------------------------------------------------------------------
+
+const METRES_PER_DEGREE = 111_320;
+
+function round(value: number, digits: number): number {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+export function offsetPosition(
+  latitude: number,
+  longitude: number,
+  [north, east]: [number, number],
+): { latitude: number; longitude: number } {
+  const lat = Math.max(-90, Math.min(90, latitude + north / METRES_PER_DEGREE));
+  const cos = Math.max(0.01, Math.cos((latitude * Math.PI) / 180));
+  let lng = longitude + east / (METRES_PER_DEGREE * cos);
+  lng = ((((lng + 180) % 360) + 360) % 360) - 180;
+  return { latitude: round(lat, 6), longitude: round(lng, 6) };
+}
+
+export function distanceMeters(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(bLat - aLat);
+  const dLng = rad(bLng - aLng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(aLat)) * Math.cos(rad(bLat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+// ---- frames ---------------------------------------------------------------------------------
+
+function positionMembers(form: PositionForm | InvitedPositionForm, m: RoomMember): Record<string, unknown> {
+  switch (form) {
+    case 'numbers':
+      return { latitude: m.latitude, longitude: m.longitude };
+    case 'texts':
+      return { latitude: m.latitude.toFixed(6), longitude: m.longitude.toFixed(6) };
+    case 'null':
+      return { latitude: null, longitude: null };
+    case 'omitted':
+      return {};
+  }
+}
+
+export function providerJson(m: RoomMember): Record<string, unknown> {
+  return {
+    id: m.userId,
+    name: m.name,
+    is_company: m.isCompany,
+    is_company_verified: m.isCompanyVerified,
+    is_trusted_partner: m.isTrustedPartner,
+    price: m.offer.price,
+    currency: m.offer.currency,
+    billing_period: m.offer.billingPeriod,
+    requires_assessment: m.offer.requiresAssessment,
+    distance_meters: m.distanceMeters,
+    status: m.status === 'joined' ? 'accepted' : m.status,
+    ...positionMembers(m.position, m),
+  };
+}
+
+function joinedProviders(room: SelectionRoom): Record<string, unknown>[] {
+  return room.joined
+    .map((id) => room.members.find((m) => m.userId === id))
+    .filter((m): m is RoomMember => m !== undefined)
+    .map(providerJson);
+}
+
+function roomSummary(room: SelectionRoom): Record<string, unknown> {
+  return {
+    id: room.id,
+    service_id: room.serviceId,
+    service_name: room.serviceName,
+    status: room.status,
+    radius: room.radius,
+    invited_count: room.members.length,
+  };
+}
+
+export function roomStateFrame(room: SelectionRoom): Record<string, unknown> {
+  return {
+    action: 'room_state',
+    room_id: room.id,
+    invited_count: room.members.length,
+    room: roomSummary(room),
+    providers: joinedProviders(room),
+  };
+}
+
+function rejection(error: string, code: string, roomId?: unknown): Record<string, unknown> {
+  return { action: 'error', error, error_code: code, ...(roomId === undefined ? {} : { room_id: roomId }) };
+}
+
+const REJECT = {
+  unknownRoom: (id: unknown) => rejection('Selection room not found.', 'room_not_found', id),
+  notOwner: (id: unknown) =>
+    rejection('Only the client who opened this room can do that.', 'not_room_owner', id),
+  notJoined: (id: unknown) => rejection('This provider has not joined the room.', 'provider_not_joined', id),
+  closed: (id: unknown) => rejection('This selection room is closed.', 'room_closed', id),
+  notInvited: (id: unknown) => rejection('You were not invited to this room.', 'not_invited', id),
+};
+
+// ---- the room's life ------------------------------------------------------------------------
+
+function serviceName(state: FakeBackendState, serviceId: number): string | null {
+  for (const category of state.catalogue) {
+    const found = category.services.find((s) => s.id === serviceId);
+    if (found) return found.name;
+  }
+  return null;
+}
+
+function memberFrom(
+  room: SelectionRoom,
+  user: UserRecord | null,
+  syntheticIndex: number,
+  entry: Omit<ScenarioProvider, 'user'>,
+): RoomMember {
+  const at = offsetPosition(room.latitude, room.longitude, entry.offsetMeters);
+  const seeded = user?.key ? offerFor(user.key, room.serviceId) : offerFor('', room.serviceId);
+  const pick = (key: keyof Offer): unknown => (key in entry ? entry[key] : seeded[key]);
+  const distance = round(distanceMeters(room.latitude, room.longitude, at.latitude, at.longitude), 1);
+  const n = syntheticIndex + 1;
+  return {
+    userId: user?.id ?? SYNTHETIC_PROVIDER_FIRST_ID + syntheticIndex,
+    user: user?.key ?? null,
+    name: user?.fullName ?? `Provider ${n}`,
+    isCompany: user ? user.isCompany : n % 3 !== 0,
+    isCompanyVerified: user ? user.isCompanyVerified : n % 3 === 1,
+    isTrustedPartner: user ? user.isTrustedPartner : n % 4 === 1,
+    latitude: at.latitude,
+    longitude: at.longitude,
+    distanceMeters: 'distanceMeters' in entry ? entry.distanceMeters : distance,
+    offer: {
+      price: pick('price'),
+      currency: pick('currency'),
+      billingPeriod: pick('billingPeriod'),
+      requiresAssessment: pick('requiresAssessment'),
+    },
+    position: entry.position,
+    invitedPosition: entry.invitedPosition,
+    status: 'invited',
+  };
+}
+
+function broadcast(state: FakeBackendState, room: SelectionRoom, frame: unknown): void {
+  for (const conn of state.providerSelection.roomConnections(room, 'client')) {
+    state.providerSelection.send(conn, frame);
+  }
+}
+
+function join(state: FakeBackendState, room: SelectionRoom, member: RoomMember): void {
+  if (room.status !== 'open' || member.status === 'joined') return;
+  member.status = 'joined';
+  room.joined.push(member.userId);
+  broadcast(state, room, {
+    action: 'provider_joined',
+    room_id: room.id,
+    invited_providers_count: room.members.length,
+    provider: providerJson(member),
+    providers: joinedProviders(room),
+  });
+}
+
+function leave(state: FakeBackendState, room: SelectionRoom, member: RoomMember, status: MemberStatus): void {
+  const wasJoined = member.status === 'joined';
+  member.status = status;
+  if (!wasJoined || room.status !== 'open') return;
+  room.joined = room.joined.filter((id) => id !== member.userId);
+  broadcast(state, room, roomStateFrame(room));
+}
+
+function scheduleMember(
+  state: FakeBackendState,
+  room: SelectionRoom,
+  member: RoomMember,
+  joinAfterMs: number | null,
+  leaveAfterMs: number | null,
+): void {
+  const ps = state.providerSelection;
+  if (joinAfterMs !== null) {
+    ps.schedule(joinAfterMs, () => member.status === 'invited' && join(state, room, member), room);
+  }
+  if (leaveAfterMs !== null) {
+    ps.schedule(leaveAfterMs, () => member.status === 'joined' && leave(state, room, member, 'left'), room);
+  }
+}
+
+function createRoom(state: FakeBackendState, conn: LiveConnection, frame: Record<string, unknown>): void {
+  const { service_id: serviceId, latitude, longitude, radius, note, initial_budget: budget } = frame;
+  const problems: string[] = [];
+  if (typeof serviceId !== 'number' || !Number.isInteger(serviceId)) problems.push('service_id');
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || Math.abs(latitude) > 90)
+    problems.push('latitude');
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude) || Math.abs(longitude) > 180)
+    problems.push('longitude');
+  if (typeof radius !== 'number' || !Number.isInteger(radius) || radius <= 0) problems.push('radius');
+  if (note !== undefined && note !== null && typeof note !== 'string') problems.push('note');
+  const ps = state.providerSelection;
+  if (problems.length > 0) {
+    ps.send(conn, rejection(`Invalid room request: ${problems.join(', ')}.`, 'invalid_request'));
+    return;
+  }
+  const name = serviceName(state, serviceId as number);
+  if (name === null) {
+    ps.send(conn, rejection('Service not found.', 'service_not_found'));
+    return;
+  }
+
+  const room: SelectionRoom = {
+    id: ps.nextRoomId++,
+    ownerId: conn.user.id,
+    ownerName: conn.user.fullName,
+    serviceId: serviceId as number,
+    serviceName: name,
+    latitude: latitude as number,
+    longitude: longitude as number,
+    radius: radius as number,
+    note: typeof note === 'string' ? note : '',
+    initialBudget: budget ?? null,
+    createdAt: now(),
+    status: 'open',
+    members: [],
+    joined: [],
+    selectedProviderId: null,
+    serviceRequestId: null,
+    clientConnections: new Set([conn.id]),
+    actionConnections: new Set(),
+    timers: new Set(),
+  };
+  ps.rooms.set(room.id, room);
+
+  const planned: { member: RoomMember; join: number | null; leave: number | null }[] = [];
+  for (const entry of ps.scenario.providers) {
+    const user = state.userByKey(entry.user);
+    if (!user || user.id === room.ownerId) continue;
+    const member = memberFrom(room, user, 0, entry);
+    if (distanceMeters(room.latitude, room.longitude, member.latitude, member.longitude) > room.radius)
+      continue;
+    planned.push({ member, join: entry.joinAfterMs, leave: entry.leaveAfterMs });
+  }
+  const synthetic = ps.scenario.synthetic;
+  for (let i = 0; synthetic !== null && i < synthetic.count; i++) {
+    // Spread around the centre, always inside the radius.
+    const reach = Math.min(room.radius * 0.9, 300 + i * 120);
+    const angle = (i * 137.5 * Math.PI) / 180;
+    const entry = {
+      ...synthetic,
+      offsetMeters: [reach * Math.cos(angle), reach * Math.sin(angle)] as [number, number],
+    };
+    const member = memberFrom(room, null, i, entry);
+    planned.push({
+      member,
+      join: synthetic.joinAfterMs === null ? null : synthetic.joinAfterMs + i * synthetic.intervalMs,
+      leave: synthetic.leaveAfterMs === null ? null : synthetic.leaveAfterMs + i * synthetic.intervalMs,
+    });
+  }
+  planned.sort(
+    (a, b) =>
+      distanceMeters(room.latitude, room.longitude, a.member.latitude, a.member.longitude) -
+      distanceMeters(room.latitude, room.longitude, b.member.latitude, b.member.longitude),
+  );
+  room.members = planned.map((p) => p.member);
+
+  ps.send(conn, {
+    action: 'selection_room_created',
+    room: {
+      id: room.id,
+      service_id: room.serviceId,
+      status: room.status,
+      invited_count: room.members.length,
+    },
+    invited_providers: room.members.map((m) => ({
+      provider_id: m.userId,
+      ...positionMembers(m.invitedPosition, m),
+    })),
+    providers: [],
+  });
+  for (const p of planned) scheduleMember(state, room, p.member, p.join, p.leave);
+}
+
+function roomFor(
+  state: FakeBackendState,
+  conn: LiveConnection,
+  frame: Record<string, unknown>,
+): SelectionRoom | null {
+  const roomId = frame.room_id;
+  const room = typeof roomId === 'number' ? state.providerSelection.rooms.get(roomId) : undefined;
+  if (!room) {
+    state.providerSelection.send(conn, REJECT.unknownRoom(roomId ?? null));
+    return null;
+  }
+  room.actionConnections.add(conn.id);
+  return room;
+}
+
+function requestRoomState(state: FakeBackendState, conn: LiveConnection, frame: Record<string, unknown>) {
+  const room = roomFor(state, conn, frame);
+  if (!room) return;
+  const ps = state.providerSelection;
+  if (room.ownerId !== conn.user.id) return ps.send(conn, REJECT.notOwner(room.id));
+  ps.send(conn, roomStateFrame(room));
+}
+
+function selectProvider(state: FakeBackendState, conn: LiveConnection, frame: Record<string, unknown>) {
+  const room = roomFor(state, conn, frame);
+  if (!room) return;
+  const ps = state.providerSelection;
+  if (room.ownerId !== conn.user.id) return ps.send(conn, REJECT.notOwner(room.id));
+  if (room.status !== 'open') return ps.send(conn, REJECT.closed(room.id));
+  const member = room.members.find((m) => m.userId === frame.provider_id && m.status === 'joined');
+  if (!member) return ps.send(conn, REJECT.notJoined(room.id));
+
+  const request: AcceptedRequest = {
+    id: Math.max(FIRST_CREATED_REQUEST_ID - 1, ...state.acceptedRequests.map((r) => r.id)) + 1,
+    service: room.serviceName,
+    serviceId: room.serviceId,
+    requester: room.ownerName,
+    requesterId: room.ownerId,
+    provider: member.name,
+    providerId: member.userId,
+    status: 'accepted',
+    agreedPrice: (member.offer.price ?? null) as AcceptedRequest['agreedPrice'],
+    currency: typeof member.offer.currency === 'string' ? member.offer.currency : null,
+    requestedAt: room.createdAt,
+    requestOriginLatitude: room.latitude,
+    requestOriginLongitude: room.longitude,
+    requesterLiveLatitude: room.latitude,
+    requesterLiveLongitude: room.longitude,
+    providerLiveLatitude: member.latitude,
+    providerLiveLongitude: member.longitude,
+  };
+  state.acceptedRequests.push(request);
+  room.status = 'selected';
+  room.selectedProviderId = member.userId;
+  room.serviceRequestId = request.id;
+  ps.cancelRoomTimers(room);
+
+  const selected = {
+    action: 'provider_selected',
+    room_id: room.id,
+    provider_id: member.userId,
+    service_request_id: request.id,
+  };
+  const told = new Set<number>();
+  for (const c of [conn, ...ps.roomConnections(room, 'client')]) {
+    if (told.has(c.id)) continue;
+    told.add(c.id);
+    ps.send(c, selected);
+  }
+  for (const c of ps.connectionsOfUser(member.userId)) {
+    ps.send(c, { action: 'provider_selection_won', room_id: room.id, service_request_id: request.id });
+  }
+  for (const other of room.members) {
+    if (other.userId === member.userId) continue;
+    for (const c of ps.connectionsOfUser(other.userId)) {
+      ps.send(c, { action: 'provider_selection_lost', room_id: room.id });
+    }
+  }
+}
+
+function answerParticipation(
+  state: FakeBackendState,
+  conn: LiveConnection,
+  frame: Record<string, unknown>,
+  accept: boolean,
+) {
+  const room = roomFor(state, conn, frame);
+  if (!room) return;
+  const ps = state.providerSelection;
+  const member = room.members.find((m) => m.userId === conn.user.id);
+  if (!member) return ps.send(conn, REJECT.notInvited(room.id));
+  if (room.status !== 'open') return ps.send(conn, REJECT.closed(room.id));
+  if (accept) {
+    ps.send(conn, { action: 'participation_accepted', room_id: room.id });
+    join(state, room, member);
+  } else {
+    ps.send(conn, { action: 'participation_declined', room_id: room.id });
+    leave(state, room, member, 'declined');
+  }
+}
+
+/** Ends a room: its clients and invited providers hear "room_closed". */
+export function closeRoom(state: FakeBackendState, room: SelectionRoom): number {
+  const ps = state.providerSelection;
+  ps.cancelRoomTimers(room);
+  room.status = 'closed';
+  const targets = new Map<number, LiveConnection>();
+  for (const c of [...ps.roomConnections(room, 'client'), ...ps.roomConnections(room, 'provider')]) {
+    targets.set(c.id, c);
+  }
+  for (const c of targets.values()) ps.send(c, { action: 'room_closed', room_id: room.id });
+  return targets.size;
+}
+
+function handleFrame(state: FakeBackendState, conn: LiveConnection, frame: Record<string, unknown>): void {
+  switch (frame.action) {
+    case 'create_selection_room':
+      return createRoom(state, conn, frame);
+    case 'request_room_state':
+      return requestRoomState(state, conn, frame);
+    case 'select_provider':
+      return selectProvider(state, conn, frame);
+    case 'accept_participation':
+      return answerParticipation(state, conn, frame, true);
+    case 'decline_participation':
+      return answerParticipation(state, conn, frame, false);
+    default:
+      state.providerSelection.send(conn, rejection('Unknown action.', 'unknown_action'));
+  }
+}
+
+function takeReplyRule(
+  state: FakeBackendState,
+  conn: LiveConnection,
+  frame: Record<string, unknown>,
+): ReplyRule | null {
+  const ps = state.providerSelection;
+  const rule = ps.replyRules.find(
+    (r) =>
+      (r.action === '*' || r.action === frame.action) &&
+      (r.user === null || r.user === conn.user.key) &&
+      (r.room === null || r.room === frame.room_id),
+  );
+  if (!rule) return null;
+  if (rule.remaining !== null) {
+    rule.remaining--;
+    if (rule.remaining <= 0) ps.replyRules = ps.replyRules.filter((r) => r !== rule);
+  }
+  return rule;
+}
+
+function receive(state: FakeBackendState, conn: LiveConnection, raw: string): void {
+  const ps = state.providerSelection;
+  let frame: unknown = null;
+  try {
+    frame = JSON.parse(raw);
+  } catch {
+    frame = null;
+  }
+  ps.frames.push({ connection: conn.id, direction: 'in', at: now(), raw, frame });
+  capped(ps.frames);
+  if (!isJsonObject(frame)) {
+    ps.send(conn, rejection('Invalid JSON.', 'invalid_json'));
+    return;
+  }
+  const rule = takeReplyRule(state, conn, frame);
+  switch (rule?.mode) {
+    case undefined:
+      return handleFrame(state, conn, frame);
+    case 'silent':
+      return;
+    case 'reject':
+      return ps.send(conn, {
+        action: 'error',
+        error: rule.error,
+        ...(rule.errorCode === undefined ? {} : { error_code: rule.errorCode }),
+      });
+    case 'close':
+      return ps.close(conn, { code: rule.closeCode, reason: rule.closeReason, drop: rule.drop });
+    case 'delay':
+      // The action still happens when the socket has gone meanwhile: a lost confirmation.
+      return ps.schedule(rule.delayMs, () => handleFrame(state, conn, frame));
+  }
+}
+
+/** Counts down the refusals that tests asked for; the status to refuse this upgrade with, or null. */
+function refuseUpgrade(ctx: SocketContext): number | null {
+  const ps = ctx.state.providerSelection;
+  const refusal = ps.refusals;
+  if (refusal === null || refusal.remaining <= 0) return null;
+  refusal.remaining--;
+  if (refusal.remaining <= 0) ps.refusals = null;
+  ps.connections.push({
+    id: ps.nextConnectionId++,
+    user: null,
+    userId: null,
+    rawQuery: rawQueryOf(ctx),
+    openedAt: now(),
+    refusedStatus: refusal.status,
+    authenticated: false,
+    closedAt: now(),
+    closeCode: null,
+    closeReason: null,
+    closedBy: 'server',
+  });
+  capped(ps.connections);
+  return refusal.status;
+}
+
+function rawQueryOf(ctx: SocketContext): string {
+  const url = ctx.req.url ?? '';
+  const q = url.indexOf('?');
+  return q < 0 ? '' : url.slice(q + 1);
+}
+
+function onConnection(ws: WebSocket, ctx: SocketContext): void {
+  const state = ctx.state;
+  const ps = state.providerSelection;
+  const record: ConnectionRecord = {
+    id: ps.nextConnectionId++,
+    user: null,
+    userId: null,
+    rawQuery: rawQueryOf(ctx),
+    openedAt: now(),
+    refusedStatus: null,
+    authenticated: false,
+    closedAt: null,
+    closeCode: null,
+    closeReason: null,
+    closedBy: null,
+  };
+  ps.connections.push(record);
+  capped(ps.connections);
+  ws.on('close', (code: number, reason: Buffer) => {
+    record.closedAt = now();
+    record.closeCode = code;
+    record.closeReason = reason.length > 0 ? reason.toString('utf8') : null;
+    if (record.closedBy === null) record.closedBy = 'client';
+    ps.live.delete(record.id);
+  });
+
+  const check = state.tokens.checkAccess(ctx.query.get('token') ?? '');
+  const user = check.ok ? state.users.get(check.userId) : undefined;
+  if (!user) {
+    record.closedBy = 'server';
+    ws.close(CLOSE_AUTH_FAILED, 'Authentication failed');
+    return;
+  }
+  record.authenticated = true;
+  record.user = user.key;
+  record.userId = user.id;
+  const conn: LiveConnection = { id: record.id, ws, user, record };
+  ps.live.set(conn.id, conn);
+  ws.on('message', (data: Buffer, isBinary: boolean) => {
+    if (!ps.live.has(conn.id)) return;
+    receive(state, conn, isBinary ? data.toString('utf8') : String(data));
+  });
+  if (ps.scenario.connected) ps.send(conn, { action: 'connected', user_id: user.id });
+}
+
+export const providerSelectionSocketRoute: SocketRoute = {
+  pattern: '/provider-selection/',
+  refuseUpgrade,
+  onConnection,
+};
