@@ -4,8 +4,8 @@ const valid = {
   VITE_API_BASE_URL: 'https://api.movanu.app/api/',
   VITE_WS_BASE_URL: 'wss://api.movanu.app/ws',
   VITE_GOOGLE_MAPS_API_KEY: '',
-  VITE_GEOCODING_BASE_URL: 'https://maps.example.com/geocode/json',
-  VITE_ROUTES_BASE_URL: 'https://routes.example.com/v2',
+  VITE_GEOCODING_BASE_URL: 'https://maps.googleapis.com',
+  VITE_ROUTES_BASE_URL: 'https://routes.googleapis.com',
   VITE_SUPPORT_EMAIL: 'help@movanu.app',
   VITE_SUPPORT_PHONE: '+86 400 820 8820',
   VITE_ABOUT_WEBSITE_URL: 'https://movanu.app',
@@ -28,6 +28,16 @@ describe('readBuildSettings', () => {
     expect(dev.wsBaseUrl).toBe('ws://localhost:8787/ws');
   });
 
+  it('keeps the Google API settings as bases, a trailing slash dropped, loopback stand-ins allowed', () => {
+    const dev = readBuildSettings({
+      ...valid,
+      VITE_GEOCODING_BASE_URL: 'http://127.0.0.1:8787/google/geocoding/',
+      VITE_ROUTES_BASE_URL: 'http://127.0.0.1:8787/google/routes',
+    });
+    expect(dev.geocodingBaseUrl).toBe('http://127.0.0.1:8787/google/geocoding');
+    expect(dev.routesBaseUrl).toBe('http://127.0.0.1:8787/google/routes');
+  });
+
   it.each([
     ['VITE_API_BASE_URL', undefined, 'is missing'],
     ['VITE_API_BASE_URL', 'http://api.movanu.app/api/', 'must use https'],
@@ -42,6 +52,18 @@ describe('readBuildSettings', () => {
     ['VITE_SUPPORT_EMAIL', 'nobody', 'is not an e-mail address'],
     ['VITE_SUPPORT_PHONE', '0800-12', 'must be an international number'],
     ['VITE_ABOUT_SOCIAL_HANDLE', 'movanu', 'must begin with "@"'],
+    ['VITE_ROUTES_BASE_URL', 'http://routes.googleapis.com', 'must use https'],
+    ['VITE_ROUTES_BASE_URL', 'https://routes.googleapis.com/?key=x', 'must not have a query or fragment'],
+    [
+      'VITE_ROUTES_BASE_URL',
+      'https://routes.googleapis.com/directions/v2:computeRoutes',
+      'without "/directions/v2:computeRoutes"',
+    ],
+    [
+      'VITE_GEOCODING_BASE_URL',
+      'https://maps.googleapis.com/maps/api/geocode/json',
+      'without "/maps/api/geocode/json"',
+    ],
   ])('names %s when it is %j', (name, value, problem) => {
     const env = { ...valid, [name]: value };
     let error: unknown;

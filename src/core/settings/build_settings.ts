@@ -6,9 +6,15 @@
 export interface BuildSettings {
   apiBaseUrl: string;
   wsBaseUrl: string;
-  /** Empty means no key: maps are drawn offline and the Google web services are not called. */
+  /**
+   * Empty means no key: maps are drawn offline. The Geocoding and Routes requests still go to their
+   * configured hosts with the key as it is (empty), so development and tests can point them at a
+   * stand-in.
+   */
   googleMapsApiKey: string;
+  /** The Google Geocoding API's base URL; the request path "/maps/api/geocode/json" is appended. */
   geocodingBaseUrl: string;
+  /** The Google Routes API's base URL; the request path "/directions/v2:computeRoutes" is appended. */
   routesBaseUrl: string;
   supportEmail: string;
   supportPhone: string;
@@ -75,6 +81,21 @@ function httpsUrl(env: Env, name: string): string {
   return value;
 }
 
+/**
+ * The base URL of an outside API, to which `endpoint` is appended. A base that already ends in the
+ * endpoint (the whole address, as older builds set it) would double the path, so it is refused.
+ */
+function outsideApiBase(env: Env, name: string, endpoint: string): string {
+  const value = httpsUrl(env, name);
+  const url = new URL(value);
+  checkPlainBase(name, url);
+  const path = url.pathname.replace(/\/+$/, '');
+  if (path.endsWith(endpoint)) {
+    throw new BuildSettingsError(name, `must be the API's base URL, without "${endpoint}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const apiBaseUrl = httpsUrl(env, 'VITE_API_BASE_URL');
   const api = new URL(apiBaseUrl);
@@ -116,8 +137,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     apiBaseUrl,
     wsBaseUrl: wsBaseUrl.replace(/\/$/, ''),
     googleMapsApiKey: key,
-    geocodingBaseUrl: httpsUrl(env, 'VITE_GEOCODING_BASE_URL'),
-    routesBaseUrl: httpsUrl(env, 'VITE_ROUTES_BASE_URL'),
+    geocodingBaseUrl: outsideApiBase(env, 'VITE_GEOCODING_BASE_URL', '/maps/api/geocode/json'),
+    routesBaseUrl: outsideApiBase(env, 'VITE_ROUTES_BASE_URL', '/directions/v2:computeRoutes'),
     supportEmail,
     supportPhone,
     aboutWebsiteUrl: httpsUrl(env, 'VITE_ABOUT_WEBSITE_URL'),

@@ -1,0 +1,60 @@
+import { distanceBetween, distanceFiltered, withTimeLimit } from './position_support';
+import { LocationError, type DevicePosition } from './types';
+
+const at = (latitude: number, longitude: number): DevicePosition => ({
+  latitude,
+  longitude,
+  accuracy: 5,
+  timestamp: 0,
+});
+
+describe('distanceBetween', () => {
+  it.each([
+    ['the same point', [31.2304, 121.4737, 31.2304, 121.4737], 0],
+    ['one degree of longitude on the equator', [0, 0, 0, 1], 111_319.49],
+    ['pole to pole', [90, 0, -90, 0], Math.PI * 6_378_137],
+    ['across the date line', [0, 179.5, 0, -179.5], 111_319.49],
+    ['Singapore to Kuala Lumpur', [1.29, 103.85, 3.139, 101.6869], 316_633.19],
+  ])('%s', (_label, [a, b, c, d], metres) => {
+    expect(distanceBetween(a, b, c, d)).toBeCloseTo(metres, 0);
+  });
+});
+
+describe('withTimeLimit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails with a time-out at the limit and not before', async () => {
+    vi.useFakeTimers();
+    const outcome = withTimeLimit(new Promise<number>(() => undefined), 1_000).catch((e: unknown) => e);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(LocationError);
+    expect((error as LocationError).kind).toBe('timeout');
+  });
+
+  it('passes an early answer on and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    await expect(withTimeLimit(Promise.resolve(7), 1_000)).resolves.toBe(7);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('distanceFiltered', () => {
+  it('passes the first position, then only those at least the filter away from the last passed', () => {
+    const seen: DevicePosition[] = [];
+    const errors: LocationError[] = [];
+    const listener = distanceFiltered(
+      { onPosition: (p) => seen.push(p), onError: (e) => errors.push(e) },
+      10,
+    );
+    const metre = 1 / 111_319.49;
+    for (const m of [0, 6, 9.9, 10.5, 15, 21]) listener.onPosition(at(0, m * metre));
+    listener.onError?.(new LocationError('unavailable', 'lost'));
+    expect(seen.map((p) => Math.round(p.longitude / metre))).toEqual([0, 11, 21]);
+    expect(errors).toHaveLength(1);
+  });
+});
