@@ -1,3 +1,4 @@
+import { parseStrictDecimal } from './decimal';
 import { ProgrammingError } from '@/framework/providers';
 
 /** A reply that does not have the shape its reader expects. Never retried: repeating cannot mend it. */
@@ -67,10 +68,7 @@ export function isTrue(v: unknown): boolean {
 export function parseNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string') {
-    const t = v.trim();
-    if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
+    return parseStrictDecimal(v.trim());
   }
   return null;
 }
