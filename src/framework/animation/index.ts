@@ -1,0 +1,5 @@
+export { AnimationController } from './animation_controller';
+export type { AnimationControllerOptions, AnimationStatus } from './animation_controller';
+export { animationFrameScheduler } from './frame_scheduler';
+export type { FrameScheduler } from './frame_scheduler';
+export { ManualFrameScheduler } from './manual_frame_scheduler';

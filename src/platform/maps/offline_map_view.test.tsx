@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualFrameScheduler } from '@/framework/animation';
+import { transparentPng } from '@/platform/canvas/fake_canvas_surface';
+import { CameraUpdate, edgeInsets, type EdgeInsets } from './camera';
+import { LatLng, LatLngBounds } from './lat_lng';
+import type { MapController } from './map_controller';
+import type { MapCircle, MapMarker } from './map_objects';
+import { MapView } from './map_view';
+import { MarkerIcon } from './marker_icon';
+import { metresPerPixel, toScreen } from './web_mercator';
+
+const client = new LatLng(52.52, 13.405);
+const provider = new LatLng(52.523, 13.41);
+const pin = MarkerIcon.fromPng(transparentPng(144, 172), { imagePixelRatio: 2.5 });
+
+function ring(id: string, center: LatLng, radius: number): MapCircle {
+  return {
+    id,
+    center,
+    radius,
+    fillColor: '#20D5FF',
+    fillOpacity: 0.18,
+    strokeColor: '#20D5FF',
+    strokeOpacity: 0.7,
+    strokeWidth: 3,
+    zIndex: 1,
+  };
+}
+
+/** How a page uses the map: pins with info windows, rings, insets, and a fit once it was created. */
+function RoomMapExample(props: {
+  frames: ManualFrameScheduler;
+  onReview: (id: string) => void;
+  onController: (c: MapController) => void;
+  markers?: MapMarker[];
+}) {
+  const [sheetShown, setSheetShown] = useState(true);
+  const padding: EdgeInsets = edgeInsets({ top: 72, bottom: sheetShown ? 640 * 0.52 + 20 : 20 });
+  const markers: MapMarker[] = props.markers ?? [
+    {
+      id: 'client',
+      position: client,
+      icon: pin,
+      anchor: { x: 0.5, y: 0.95 },
+      infoWindow: { title: 'You (Client)' },
+    },
+    {
+      id: '7',
+      position: provider,
+      icon: pin,
+      anchor: { x: 0.5, y: 0.95 },
+      infoWindow: { title: 'Provider', snippet: 'Alice' },
+      onTap: () => props.onReview('7'),
+    },
+  ];
+  return (
+    <div style={{ width: 360, height: 640 }}>
+      <MapView
+        apiKey=""
+        frames={props.frames}
+        initialCameraPosition={{ target: client, zoom: 15 }}
+        markers={markers}
+        circles={[ring('client_pulse_0', client, 8), ring('client_pulse_1', client, 24)]}
+        polylines={[
+          { id: 'driving_route', points: [provider, client], color: '#1677FF', width: 6, zIndex: 3 },
+        ]}
+        padding={padding}
+        onMapCreated={(controller) => {
+          props.onController(controller);
+          void controller.animateCamera(
+            CameraUpdate.newLatLngBounds(LatLngBounds.around([client, provider]) as LatLngBounds, 48),
+          );
+        }}
+      />
+      <button type="button" onClick={() => setSheetShown((v) => !v)}>
+        toggle sheet
+      </button>
+    </div>
+  );
+}
+
+function setup(markers?: MapMarker[]) {
+  const frames = new ManualFrameScheduler();
+  const onReview = vi.fn();
+  let controller: MapController | null = null;
+  const view = render(
+    <RoomMapExample
+      frames={frames}
+      onReview={onReview}
+      onController={(c) => (controller = c)}
+      markers={markers}
+    />,
+  );
+  const settle = () => act(() => frames.advance(1000));
+  return { frames, onReview, view, settle, controller: () => controller as unknown as MapController };
+}
+
+describe('offline map', () => {
+  it('is a labelled region whose markers are buttons named by their info windows', () => {
+    setup();
+    const region = screen.getByRole('region', { name: 'Map' });
+    expect(region).toHaveAttribute('data-map-kind', 'offline');
+    expect(screen.getByRole('button', { name: 'You (Client)' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Provider, Alice' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Zoom in' })).toBeInTheDocument();
+  });
+
+  it('hands over one controller that reports the fitted camera and the insets', () => {
+    const { settle, controller } = setup();
+    settle();
+    const c = controller();
+    expect(c.getPadding()).toEqual(edgeInsets({ top: 72, bottom: 640 * 0.52 + 20 }));
+    const camera = c.getCameraPosition();
+    const region = screen.getByRole('region', { name: 'Map' });
+    expect(Number(region.getAttribute('data-camera-zoom'))).toBe(camera.zoom);
+    // Both pins are inside the area above the sheet.
+    for (const p of [client, provider]) {
+      const s = toScreen(camera, c.getViewport(), c.getPadding(), p);
+      expect(s.y).toBeGreaterThanOrEqual(72 + 48 - 1e-6);
+      expect(s.y).toBeLessThanOrEqual(640 - (640 * 0.52 + 20) - 48 + 1e-6);
+    }
+  });
+
+  it('a marker tap runs its action and opens its info window; a tap on the map closes it', async () => {
+    const user = userEvent.setup();
+    const { onReview } = setup();
+    await user.click(screen.getByRole('button', { name: 'Provider, Alice' }));
+    expect(onReview).toHaveBeenCalledWith('7');
+    expect(screen.getByRole('status')).toHaveTextContent('ProviderAlice');
+    await user.click(screen.getByRole('button', { name: 'You (Client)' }));
+    expect(screen.getByRole('status')).toHaveTextContent('You (Client)');
+    expect(onReview).toHaveBeenCalledTimes(1);
+    const region = screen.getByRole('region', { name: 'Map' });
+    fireEvent.pointerDown(region, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(region, { pointerId: 1, clientX: 10, clientY: 10 });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('places a PNG pin at its pixel ratio with its tip on the position', () => {
+    const { settle, controller } = setup();
+    settle();
+    const c = controller();
+    const button = screen.getByRole('button', { name: 'You (Client)' });
+    expect(button.style.width).toBe('57.6px');
+    expect(button.style.height).toBe('68.8px');
+    const s = toScreen(c.getCameraPosition(), c.getViewport(), c.getPadding(), client);
+    expect(parseFloat(button.style.left)).toBeCloseTo(s.x - 0.5 * 57.6, 6);
+    expect(parseFloat(button.style.top)).toBeCloseTo(s.y - 0.95 * 68.8, 6);
+  });
+
+  it('draws circles in metres at the camera zoom, and lines through their points', () => {
+    const { settle, controller, view } = setup();
+    settle();
+    const camera = controller().getCameraPosition();
+    const ringEl = view.container.querySelector('[data-circle-id="client_pulse_1"]');
+    expect(Number(ringEl?.getAttribute('r'))).toBeCloseTo(
+      24 / metresPerPixel(client.latitude, camera.zoom),
+      6,
+    );
+    expect(ringEl).toHaveAttribute('fill-opacity', '0.18');
+    const line = view.container.querySelector('[data-polyline-id="driving_route"]');
+    expect(line?.getAttribute('points')?.split(' ')).toHaveLength(2);
+  });
+
+  it('moves the insets with the page and keeps the camera target', async () => {
+    const user = userEvent.setup();
+    const { settle, controller } = setup();
+    settle();
+    const before = controller().getCameraPosition();
+    await user.click(screen.getByRole('button', { name: 'toggle sheet' }));
+    expect(controller().getPadding()).toEqual(edgeInsets({ top: 72, bottom: 20 }));
+    expect(controller().getCameraPosition()).toEqual(before);
+  });
+
+  it('the zoom buttons animate one level', async () => {
+    const user = userEvent.setup();
+    const { settle, controller } = setup();
+    settle();
+    const zoom = controller().getZoomLevel();
+    await user.click(screen.getByRole('button', { name: 'Zoom in' }));
+    settle();
+    expect(controller().getZoomLevel()).toBeCloseTo(zoom + 1, 9);
+    await user.click(screen.getByRole('button', { name: 'Zoom out' }));
+    settle();
+    expect(controller().getZoomLevel()).toBeCloseTo(zoom, 9);
+  });
+
+  it('markers sharing an id do not break the map: the last one is drawn', () => {
+    const twice: MapMarker[] = [
+      { id: 'null', position: client, infoWindow: { title: 'Provider', snippet: 'First' } },
+      { id: 'null', position: provider, infoWindow: { title: 'Provider', snippet: 'Second' } },
+    ];
+    setup(twice);
+    expect(screen.getAllByRole('button', { name: /^Provider/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Provider, Second' })).toBeInTheDocument();
+  });
+
+  it('leaves nothing running once unmounted', () => {
+    const { frames, view, controller } = setup();
+    expect(frames.pendingCount).toBeGreaterThan(0); // the fit is in flight
+    view.unmount();
+    expect(frames.pendingCount).toBe(0);
+    expect(controller().disposed).toBe(true);
+  });
+
+  it('under StrictMode the page ends up holding a live controller', () => {
+    const created: MapController[] = [];
+    render(
+      <StrictMode>
+        <div style={{ width: 300, height: 300 }}>
+          <MapView
+            apiKey=""
+            initialCameraPosition={{ target: client, zoom: 15 }}
+            onMapCreated={(c) => created.push(c)}
+          />
+        </div>
+      </StrictMode>,
+    );
+    const last = created.at(-1);
+    expect(last?.disposed).toBe(false);
+    expect(created.slice(0, -1).every((c) => c.disposed)).toBe(true);
+    act(() => void last?.moveCamera(CameraUpdate.zoomTo(12)));
+    expect(screen.getByRole('region', { name: 'Map' })).toHaveAttribute('data-camera-zoom', '12');
+  });
+
+  it('pans with the arrow keys and closes the info window with Escape', async () => {
+    const user = userEvent.setup();
+    const { controller } = setup();
+    await user.click(screen.getByRole('button', { name: 'You (Client)' }));
+    const region = screen.getByRole('region', { name: 'Map' });
+    region.focus();
+    const before = controller().getCameraPosition().target;
+    await user.keyboard('{ArrowRight}');
+    expect(controller().getCameraPosition().target.longitude).toBeGreaterThan(before.longitude);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('speaks Chinese when asked', () => {
+    render(
+      <div style={{ width: 300, height: 300 }}>
+        <MapView apiKey="" language="zh" initialCameraPosition={{ target: client, zoom: 15 }} />
+      </div>,
+    );
+    expect(screen.getByRole('region', { name: '地图' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '放大' })).toBeInTheDocument();
+  });
+});

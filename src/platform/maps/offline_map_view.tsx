@@ -1,0 +1,624 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { FrameScheduler } from '@/framework/animation';
+import { CameraUpdate, zeroInsets, type CameraPosition, type EdgeInsets } from './camera';
+import { MapControllerCore } from './map_controller';
+import { MapControls, mapFocusCss, useElementSize } from './map_controls';
+import {
+  hasInfoWindow,
+  infoWindowAnchorDefault,
+  markerAnchorDefault,
+  markerLabel,
+  uniqueById,
+  type MapCircle,
+  type MapMarker,
+  type MapPolyline,
+} from './map_objects';
+import { MapStyle } from './map_style';
+import { mapTexts } from './map_texts';
+import type { MapViewProps } from './map_view_props';
+import { defaultMarkerIcon } from './marker_icon';
+import {
+  clampZoom,
+  defaultZoomLimits,
+  focusPoint,
+  fromScreen,
+  metresPerPixel,
+  panBy,
+  project,
+  tileSize,
+  toScreen,
+  type ScreenPoint,
+  type Viewport,
+  type ZoomLimits,
+} from './web_mercator';
+
+/** The offline map's controller: the drawing re-renders whenever it says so. */
+export class OfflineMapController extends MapControllerCore {
+  private readonly subscribers = new Set<() => void>();
+  private version = 0;
+
+  constructor(initial: CameraPosition, frames?: FrameScheduler) {
+    super(initial, frames);
+  }
+
+  protected render(): void {
+    this.version++;
+    for (const s of [...this.subscribers]) s();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.subscribers.add(listener);
+    return () => this.subscribers.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get zoomLimits(): ZoomLimits {
+    return this.limits;
+  }
+
+  /** Zooms by `amount` keeping the ground under `point` where it is (a pinch, a wheel, a double tap). */
+  zoomAround(point: ScreenPoint, amount: number): void {
+    const camera = this.getCameraPosition();
+    const zoom = clampZoom(camera.zoom + amount, this.limits);
+    if (zoom === camera.zoom) return;
+    const ground = fromScreen(camera, this.viewport, this.padding, point);
+    const zoomed = { ...camera, zoom };
+    const moved = toScreen(zoomed, this.viewport, this.padding, ground);
+    this.setCameraFromGesture(
+      panBy(zoomed, this.viewport, this.padding, moved.x - point.x, moved.y - point.y),
+    );
+  }
+
+  /** Moves the map with a drag of (dx, dy) screen pixels. */
+  dragBy(dx: number, dy: number): void {
+    this.setCameraFromGesture(panBy(this.getCameraPosition(), this.viewport, this.padding, -dx, -dy));
+  }
+}
+
+interface Projector {
+  camera: CameraPosition;
+  viewport: Viewport;
+  padding: EdgeInsets;
+}
+
+function screenOf(p: Projector, latLng: MapMarker['position']): ScreenPoint {
+  return toScreen(p.camera, p.viewport, p.padding, latLng);
+}
+
+function sortByZ<T extends { zIndex?: number }>(items: T[]): T[] {
+  return items
+    .map((item, i) => ({ item, i }))
+    .sort((a, b) => (a.item.zIndex ?? 0) - (b.item.zIndex ?? 0) || a.i - b.i)
+    .map((e) => e.item);
+}
+
+/** The ground's grid: lines a quarter tile apart, so 64 to 128 px, and every fourth one stronger. */
+function GroundGrid({ p, id }: { p: Projector; id: string }) {
+  const { camera } = p;
+  const level = Math.floor(camera.zoom);
+  const scale = 2 ** camera.zoom;
+  const cell = tileSize / 4 / 2 ** level; // world units
+  const c = project(camera.target);
+  const origin = { x: Math.floor(c.x / (cell * 4)) * cell * 4, y: Math.floor(c.y / (cell * 4)) * cell * 4 };
+  const focus = focusPoint(p.viewport, p.padding);
+  const rad = (-(camera.bearing ?? 0) * Math.PI) / 180;
+  const dx = (origin.x - c.x) * scale;
+  const dy = (origin.y - c.y) * scale;
+  const ox = focus.x + dx * Math.cos(rad) - dy * Math.sin(rad);
+  const oy = focus.y + dx * Math.sin(rad) + dy * Math.cos(rad);
+  const step = cell * scale;
+  const transform = `translate(${ox} ${oy}) rotate(${-(camera.bearing ?? 0)})`;
+  return (
+    <>
+      <defs>
+        <pattern
+          id={`${id}-minor`}
+          width={step}
+          height={step}
+          patternUnits="userSpaceOnUse"
+          patternTransform={transform}
+        >
+          <path d={`M ${step} 0 L 0 0 0 ${step}`} fill="none" stroke={MapStyle.gridLine} strokeWidth={1} />
+        </pattern>
+        <pattern
+          id={`${id}-major`}
+          width={step * 4}
+          height={step * 4}
+          patternUnits="userSpaceOnUse"
+          patternTransform={transform}
+        >
+          <path
+            d={`M ${step * 4} 0 L 0 0 0 ${step * 4}`}
+            fill="none"
+            stroke={MapStyle.gridLineMajor}
+            strokeWidth={1.5}
+          />
+        </pattern>
+      </defs>
+      <rect width="100%" height="100%" fill={MapStyle.ground} />
+      <rect width="100%" height="100%" fill={`url(#${id}-minor)`} />
+      <rect width="100%" height="100%" fill={`url(#${id}-major)`} />
+    </>
+  );
+}
+
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+};
+
+// The ground is its own layer, drawn again only when the view moves: the shapes above it change
+// many times a second (pulsing rings) and must not repaint the grid each time.
+const GroundLayer = memo(function GroundLayer({ p, id }: { p: Projector; id: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={p.viewport.width}
+      height={p.viewport.height}
+      style={{ ...layerStyle, willChange: 'transform' }}
+    >
+      <GroundGrid p={p} id={id} />
+    </svg>
+  );
+});
+
+function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
+  const s = screenOf(p, circle.center);
+  const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
+  return (
+    <circle
+      data-circle-id={circle.id}
+      cx={s.x}
+      cy={s.y}
+      r={r}
+      fill={circle.fillColor}
+      fillOpacity={circle.fillOpacity}
+      stroke={circle.strokeColor}
+      strokeOpacity={circle.strokeOpacity}
+      strokeWidth={circle.strokeWidth}
+    />
+  );
+}
+
+const joins = { mitre: 'miter', round: 'round', bevel: 'bevel' } as const;
+
+function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
+  const points = line.points.map((pt) => {
+    const s = screenOf(p, pt);
+    return `${s.x},${s.y}`;
+  });
+  return (
+    <polyline
+      data-polyline-id={line.id}
+      points={points.join(' ')}
+      fill="none"
+      stroke={line.color}
+      strokeOpacity={line.opacity ?? 1}
+      strokeWidth={line.width}
+      strokeLinecap={line.cap ?? 'round'}
+      strokeLinejoin={joins[line.joint ?? 'round']}
+    />
+  );
+}
+
+interface MarkerLayerProps {
+  p: Projector;
+  markers: MapMarker[];
+  shownInfoWindowId: string | null;
+  onMarkerTap: (id: string) => void;
+}
+
+function sameMarker(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.id === b.id &&
+    a.position.equals(b.position) &&
+    (a.icon ?? null) === (b.icon ?? null) &&
+    a.anchor?.x === b.anchor?.x &&
+    a.anchor?.y === b.anchor?.y &&
+    a.infoWindow?.title === b.infoWindow?.title &&
+    a.infoWindow?.snippet === b.infoWindow?.snippet &&
+    a.infoWindow?.anchor?.x === b.infoWindow?.anchor?.x &&
+    a.infoWindow?.anchor?.y === b.infoWindow?.anchor?.y &&
+    a.alpha === b.alpha &&
+    a.zIndex === b.zIndex
+  );
+}
+
+// Pages rebuild their marker list with every frame of their own animations; markers that did not
+// change are not drawn again. Taps read the latest handlers through `onMarkerTap`.
+const MarkerLayer = memo(
+  function MarkerLayer({ p, markers, shownInfoWindowId, onMarkerTap }: MarkerLayerProps) {
+    const ordered = sortByZ(markers);
+    const shown = shownInfoWindowId === null ? undefined : markers.find((m) => m.id === shownInfoWindowId);
+    return (
+      <>
+        {ordered.map((m) => {
+          const icon = m.icon ?? defaultMarkerIcon;
+          const anchor = m.anchor ?? markerAnchorDefault;
+          const s = screenOf(p, m.position);
+          return (
+            <button
+              key={m.id}
+              type="button"
+              className="map-marker"
+              data-marker-id={m.id}
+              aria-label={markerLabel(m)}
+              onClick={() => onMarkerTap(m.id)}
+              style={{
+                position: 'absolute',
+                left: s.x - anchor.x * icon.width,
+                top: s.y - anchor.y * icon.height,
+                width: icon.width,
+                height: icon.height,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+                pointerEvents: 'auto',
+                opacity: m.alpha ?? 1,
+              }}
+            >
+              <img
+                src={icon.url}
+                alt=""
+                width={icon.width}
+                height={icon.height}
+                draggable={false}
+                style={{ display: 'block' }}
+              />
+            </button>
+          );
+        })}
+        {shown && hasInfoWindow(shown) && <InfoWindowBox p={p} marker={shown} />}
+      </>
+    );
+  },
+  (a, b) =>
+    a.p.camera === b.p.camera &&
+    a.p.viewport === b.p.viewport &&
+    a.p.padding === b.p.padding &&
+    a.shownInfoWindowId === b.shownInfoWindowId &&
+    a.onMarkerTap === b.onMarkerTap &&
+    a.markers.length === b.markers.length &&
+    a.markers.every((m, i) => sameMarker(m, b.markers[i])),
+);
+
+function InfoWindowBox({ p, marker }: { p: Projector; marker: MapMarker }) {
+  const icon = marker.icon ?? defaultMarkerIcon;
+  const anchor = marker.anchor ?? markerAnchorDefault;
+  const tip = marker.infoWindow?.anchor ?? infoWindowAnchorDefault;
+  const s = screenOf(p, marker.position);
+  const x = s.x + (tip.x - anchor.x) * icon.width;
+  const y = s.y + (tip.y - anchor.y) * icon.height;
+  const { title, snippet } = marker.infoWindow ?? {};
+  return (
+    <div
+      role="status"
+      data-info-window-for={marker.id}
+      style={{
+        position: 'absolute',
+        left: x,
+        top: y - infoTail,
+        transform: 'translate(-50%, -100%)',
+        background: MapStyle.controlSurface,
+        borderRadius: 8,
+        boxShadow: `0 2px 7px 1px ${MapStyle.controlShadow}`,
+        padding: '8px 12px',
+        maxWidth: 240,
+        width: 'max-content',
+        fontSize: 14,
+        lineHeight: 1.35,
+        pointerEvents: 'none',
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {title && <div style={{ color: MapStyle.infoTitle, fontWeight: 600 }}>{title}</div>}
+      {snippet && <div style={{ color: MapStyle.infoSnippet }}>{snippet}</div>}
+      {/* The tail that points at the marker. */}
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: -infoTail,
+          marginLeft: -infoTail,
+          borderLeft: `${infoTail}px solid transparent`,
+          borderRight: `${infoTail}px solid transparent`,
+          borderTop: `${infoTail}px solid ${MapStyle.controlSurface}`,
+        }}
+      />
+    </div>
+  );
+}
+
+const infoTail = 8;
+
+const tapSlop = 6;
+const keyPan = 64;
+
+/** The map drawn here, without tiles: a grid on a plain ground, in Web Mercator like Google's map. */
+export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }) {
+  const {
+    initialCameraPosition,
+    onMapCreated,
+    padding = zeroInsets,
+    compassEnabled = true,
+    zoomControlsEnabled = true,
+    zoomGesturesEnabled = true,
+    scrollGesturesEnabled = true,
+  } = props;
+  const texts = mapTexts(props.language);
+  const [controller, setController] = useState(
+    () => new OfflineMapController(initialCameraPosition, props.frames),
+  );
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const regionRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(regionRef);
+  const gridId = useId().replace(/:/g, '');
+
+  const limits: ZoomLimits = {
+    minZoom: props.minZoom ?? defaultZoomLimits.minZoom,
+    maxZoom: props.maxZoom ?? defaultZoomLimits.maxZoom,
+  };
+  useLayoutEffect(() => {
+    controller.setZoomLimits(limits);
+  });
+  useLayoutEffect(() => {
+    if (size) controller.setViewport(size);
+  }, [controller, size]);
+  useLayoutEffect(() => {
+    controller.setPadding(padding);
+  }, [controller, padding.top, padding.right, padding.bottom, padding.left]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const markers = uniqueById(props.markers ?? []);
+  const latest = useRef({ markers, onTap: props.onTap });
+  latest.current = { markers, onTap: props.onTap };
+
+  const latestCreated = useRef(onMapCreated);
+  latestCreated.current = onMapCreated;
+  const frames = props.frames;
+  useEffect(() => {
+    // A controller is disposed with its map; when React mounts the same map again (StrictMode's
+    // check), the map gets a new one where the old camera was, and the page hears of it again.
+    if (controller.disposed) {
+      setController(new OfflineMapController(controller.getCameraPosition(), frames));
+      return;
+    }
+    latestCreated.current?.(controller);
+    return () => controller.dispose();
+  }, [controller, frames]);
+
+  const onMarkerTap = useCallback(
+    (id: string) => {
+      const marker = latest.current.markers.find((m) => m.id === id);
+      if (!marker) return;
+      if (hasInfoWindow(marker)) controller.showMarkerInfoWindow(id);
+      else controller.hideInfoWindow();
+      marker.onTap?.();
+    },
+    [controller],
+  );
+
+  // Wheel zoom needs a listener that may cancel the page's own scrolling.
+  const zoomGestures = useRef(zoomGesturesEnabled);
+  zoomGestures.current = zoomGesturesEnabled;
+  useEffect(() => {
+    const el = regionRef.current;
+    if (!el) return;
+    const onWheel = (event: WheelEvent) => {
+      if (!zoomGestures.current) return;
+      event.preventDefault();
+      const rect = el.getBoundingClientRect();
+      controller.zoomAround(
+        { x: event.clientX - rect.left, y: event.clientY - rect.top },
+        -event.deltaY / 300,
+      );
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [controller]);
+
+  const pointers = useRef(new Map<number, ScreenPoint>());
+  const gesture = useRef<{ start: ScreenPoint; moved: boolean; pinch: number | null } | null>(null);
+
+  const local = (event: ReactPointerEvent): ScreenPoint => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if ((event.target as Element).closest('button')) return;
+    const point = local(event);
+    pointers.current.set(event.pointerId, point);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (pointers.current.size === 1) gesture.current = { start: point, moved: false, pinch: null };
+    else if (gesture.current) {
+      const [a, b] = [...pointers.current.values()];
+      gesture.current.pinch = Math.hypot(a.x - b.x, a.y - b.y);
+      gesture.current.moved = true;
+    }
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const previous = pointers.current.get(event.pointerId);
+    const g = gesture.current;
+    if (!previous || !g) return;
+    const point = local(event);
+    pointers.current.set(event.pointerId, point);
+    if (pointers.current.size >= 2 && g.pinch !== null) {
+      const [a, b] = [...pointers.current.values()];
+      const distance = Math.hypot(a.x - b.x, a.y - b.y);
+      if (zoomGesturesEnabled && g.pinch > 0 && distance > 0) {
+        controller.zoomAround({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, Math.log2(distance / g.pinch));
+      }
+      g.pinch = distance;
+      return;
+    }
+    if (!g.moved && Math.hypot(point.x - g.start.x, point.y - g.start.y) < tapSlop) return;
+    g.moved = true;
+    if (scrollGesturesEnabled) controller.dragBy(point.x - previous.x, point.y - previous.y);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.delete(event.pointerId)) return;
+    const g = gesture.current;
+    if (pointers.current.size > 0) {
+      if (g) g.pinch = null;
+      return;
+    }
+    gesture.current = null;
+    if (!g || g.moved || event.type === 'pointercancel') return;
+    controller.hideInfoWindow();
+    const camera = controller.getCameraPosition();
+    latest.current.onTap?.(
+      fromScreen(camera, controller.getViewport(), controller.getPadding(), local(event)),
+    );
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    const pans: Record<string, [number, number]> = {
+      ArrowUp: [0, keyPan],
+      ArrowDown: [0, -keyPan],
+      ArrowLeft: [keyPan, 0],
+      ArrowRight: [-keyPan, 0],
+    };
+    if (event.key in pans && scrollGesturesEnabled) {
+      event.preventDefault();
+      const [dx, dy] = pans[event.key];
+      controller.dragBy(dx, dy);
+    } else if ((event.key === '+' || event.key === '=') && zoomGesturesEnabled) {
+      event.preventDefault();
+      void controller.animateCamera(CameraUpdate.zoomIn());
+    } else if ((event.key === '-' || event.key === '_') && zoomGesturesEnabled) {
+      event.preventDefault();
+      void controller.animateCamera(CameraUpdate.zoomOut());
+    } else if (event.key === 'Escape' && controller.shownInfoWindowId !== null) {
+      event.preventDefault();
+      event.stopPropagation();
+      controller.hideInfoWindow();
+    }
+  };
+
+  const camera = controller.getCameraPosition();
+  const viewport = controller.getViewport();
+  const insets = controller.getPadding();
+  // One projector per drawn state, so that layers can tell when the view moved.
+  const projector = useMemoProjector(camera, viewport, insets);
+  const shapes = sortByZ<{ zIndex?: number; circle?: MapCircle; line?: MapPolyline }>([
+    ...uniqueById(props.circles ?? [])
+      .filter((c) => c.visible !== false)
+      .map((circle) => ({ zIndex: circle.zIndex, circle })),
+    ...uniqueById(props.polylines ?? [])
+      .filter((l) => l.visible !== false)
+      .map((line) => ({ zIndex: line.zIndex, line })),
+  ]);
+
+  return (
+    <div
+      ref={regionRef}
+      role="region"
+      aria-label={props.label ?? texts.map}
+      tabIndex={0}
+      className="map-region"
+      data-map-kind="offline"
+      data-camera-lat={camera.target.latitude}
+      data-camera-lng={camera.target.longitude}
+      data-camera-zoom={camera.zoom}
+      data-padding={`${insets.top} ${insets.right} ${insets.bottom} ${insets.left}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onDoubleClick={(event) => {
+        if (!zoomGesturesEnabled || (event.target as Element).closest('button')) return;
+        const rect = event.currentTarget.getBoundingClientRect();
+        controller.zoomAround({ x: event.clientX - rect.left, y: event.clientY - rect.top }, 1);
+      }}
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        userSelect: 'none',
+        background: MapStyle.ground,
+        ...props.style,
+      }}
+    >
+      <style>{mapFocusCss}</style>
+      <GroundLayer p={projector} id={gridId} />
+      <svg
+        aria-hidden="true"
+        width={viewport.width}
+        height={viewport.height}
+        style={{ ...layerStyle, willChange: 'transform' }}
+      >
+        {shapes.map((s) =>
+          s.circle ? (
+            <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
+          ) : s.line ? (
+            <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
+          ) : null,
+        )}
+      </svg>
+      {/* Its own layer too, so that the pins are not painted again with every ring. */}
+      <div style={{ ...layerStyle, pointerEvents: 'none', willChange: 'transform', zIndex: 1 }}>
+        <MarkerLayer
+          p={projector}
+          markers={markers}
+          shownInfoWindowId={controller.shownInfoWindowId}
+          onMarkerTap={onMarkerTap}
+        />
+      </div>
+      <MapControls
+        controller={controller}
+        camera={camera}
+        padding={insets}
+        limits={controller.zoomLimits}
+        texts={texts}
+        zoomControlsEnabled={zoomControlsEnabled}
+        compassEnabled={compassEnabled}
+      />
+    </div>
+  );
+}
+
+function useMemoProjector(camera: CameraPosition, viewport: Viewport, padding: EdgeInsets): Projector {
+  const ref = useRef<Projector | null>(null);
+  const old = ref.current;
+  if (
+    old &&
+    old.camera.target.equals(camera.target) &&
+    old.camera.zoom === camera.zoom &&
+    (old.camera.bearing ?? 0) === (camera.bearing ?? 0) &&
+    old.viewport.width === viewport.width &&
+    old.viewport.height === viewport.height &&
+    old.padding.top === padding.top &&
+    old.padding.right === padding.right &&
+    old.padding.bottom === padding.bottom &&
+    old.padding.left === padding.left
+  ) {
+    return old;
+  }
+  ref.current = { camera, viewport, padding };
+  return ref.current;
+}
