@@ -1,11 +1,137 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The pages of the start route ("/", then "/login"). Each is a chunk of its own like every page,
+// but these are fetched together with the entry script rather than after it has run.
+const startRoutePages = ['src/features/startup/app_startup_screen.tsx', 'src/features/auth/login_screen.tsx'];
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+/** The chunks `from` names and every chunk they import statically. */
+function closure(bundle: Bundle, from: readonly string[], into = new Set<string>()): Set<string> {
+  for (const fileName of from) {
+    const chunk = bundle[fileName];
+    if (into.has(fileName) || chunk?.type !== 'chunk') continue;
+    into.add(fileName);
+    closure(bundle, chunk.imports, into);
+  }
+  return into;
+}
+
+/** The entry's chunks (which Vite itself preloads) and the start route's pages' chunks. */
+function startRouteChunks(bundle: Bundle, root: string): { entry: Set<string>; pages: Set<string> } {
+  const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
+  const entry = closure(
+    bundle,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
+  const roots = startRoutePages.map((page) => {
+    const id = resolve(root, page);
+    const chunk = chunks.find((c) => c.facadeModuleId === id);
+    if (!chunk) throw new Error(`The start route's page ${page} is not a chunk of its own`);
+    return chunk.fileName;
+  });
+  return { entry, pages: closure(bundle, roots) };
+}
+
+function preloadStartRoute(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'movanu:preload-start-route',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const { entry, pages } = startRouteChunks(bundle, config.root);
+        return [...pages]
+          .filter((fileName) => !entry.has(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${config.base}${fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+// V8 compiles a function when it is first called, on the main thread. Everything the start route
+// runs is called at once, so its chunks ask V8 to compile them whole while they stream in, off
+// the main thread (V8's explicit compile hints). Other chunks keep lazy compilation.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartRouteEagerly(): Plugin {
+  let root = '';
+  return {
+    name: 'movanu:compile-start-route-eagerly',
+    apply: 'build',
+    configResolved(resolved) {
+      root = resolved.root;
+    },
+    generateBundle: {
+      // After Vite's own additions to the chunks: the hint must open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        const { entry, pages } = startRouteChunks(bundle, root);
+        for (const fileName of new Set([...entry, ...pages])) {
+          const chunk = bundle[fileName] as Chunk;
+          chunk.code = compileHint + chunk.code;
+          // One more line above the code: the map's lines move down by one.
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(map.source.toString()) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+// Source maps are kept for reading crash reports, but they never ship: they are moved out of the
+// served folder (which the Android shell packages whole) into a sibling "<outDir>-sourcemaps".
+function sourceMapsBesideTheBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'movanu:source-maps-beside-the-build',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    writeBundle() {
+      const mapsDir = join(dirname(outDir), `${basename(outDir)}-sourcemaps`);
+      rmSync(mapsDir, { recursive: true, force: true });
+      if (!existsSync(outDir)) return;
+      for (const file of filesUnder(outDir).filter((f) => f.endsWith('.map'))) {
+        const target = join(mapsDir, relative(outDir, file));
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(file, target);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartRoute(), compileStartRouteEagerly(), sourceMapsBesideTheBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'chrome117', sourcemap: true },
+  // Hidden: the scripts carry no reference to a map, so no browser asks for one.
+  build: { target: 'chrome117', sourcemap: 'hidden' },
   server: {
     host: '127.0.0.1',
     watch: { ignored: ['**/dist-e2e/**', '**/test-results/**', '**/fake-backend/**'] },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, storedValue, test, type Backend, path } from './support';
+import { expect, expectAxeClean, seedStorage, storedValue, test, type Backend, path } from './support';
 
 const password = 'Passw0rd!';
 // Tom Reed, seeded without the agreement (fake-backend/seed.ts).
@@ -26,6 +26,12 @@ test('a user who has not accepted sees the policy, accepts, goes on, and is not 
   const dialog = page.getByRole('dialog', { name: 'Privacy & disclaimer' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Movanu Terms of Use and Privacy Notice' })).toBeVisible();
+  await expectAxeClean(page);
+  // The policy text scrolls from the keyboard too.
+  const text = dialog.getByRole('region', { name: 'Agreement text' });
+  await text.focus();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   // Neither back nor a tap outside closes it.
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
@@ -35,6 +41,8 @@ test('a user who has not accepted sees the policy, accepts, goes on, and is not 
   await dialog.getByRole('button', { name: 'Agree & continue' }).click();
   await expect.poll(() => path(page)).toBe('/dashboard');
   await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Tom Reed' })).toBeVisible();
+  await expectAxeClean(page);
   const sent = await patches(backend);
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toEqual({ eula_disclaimer_accepted: true });
@@ -55,6 +63,7 @@ test('declining closes the app, keeps the sign-in, and the next start asks again
   await dialog.getByRole('button', { name: 'Not now' }).click();
 
   await expect(page.getByText('Movanu was closed. Reload the page to open it again.')).toBeVisible();
+  await expectAxeClean(page);
   expect(await storedValue(page, 'secure', 'access_token')).toBeTruthy();
   expect(await patches(backend)).toHaveLength(0);
 
@@ -73,6 +82,8 @@ test('the dashboard stays as it was when the app returns to the foreground', asy
   // Marks the page's own root element: a page built afresh would come without it.
   await expect(page.getByRole('progressbar', { name: 'Checking your agreement' })).toHaveCount(0);
   await expect(page.locator('[data-route-key] > *').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();
+  await expectAxeClean(page);
   await page.evaluate(() =>
     document.querySelector('[data-route-key] > *')?.setAttribute('data-e2e-marker', 'kept'),
   );

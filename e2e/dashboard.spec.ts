@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   backendUrl,
   expect,
+  expectAxeClean,
   rememberSignIn,
   test,
   type Backend,
@@ -59,7 +60,11 @@ test('a provider sees their figures, the unread badge and their recent activity'
   await expect(figure(page, 'Completed Requests')).toContainText('9');
   // The balance comes as the text "1280.50".
   await expect(figure(page, 'My Earnings')).toContainText('CNY 1,280.50');
-  await expect(page.getByRole('button', { name: /Notifications/ })).toContainText('99+');
+  // The tile is named with its count; the badge itself is not read out.
+  const notifications = page.getByRole('button', { name: 'Notifications, 99+', exact: true });
+  await expect(notifications).toContainText('99+');
+  await expect(notifications.getByTestId('action-badge')).toHaveAttribute('aria-hidden', 'true');
+  await expectAxeClean(page);
   const activity = page.getByRole('region', { name: 'Recent Activity' }).getByRole('listitem');
   await expect(activity).toHaveText([
     'Earned ¥300.00 for House Cleaning',
@@ -114,6 +119,7 @@ for (const { user, name, figures, earnings, badge, activity } of [
     if (badge === null) await expect(badgeEl).toHaveClass(/MuiBadge-invisible/);
     else await expect(badgeEl).toHaveText(badge);
     await expect(page.getByRole('region', { name: 'Recent Activity' })).toContainText(activity);
+    await expectAxeClean(page);
   });
 }
 
@@ -138,6 +144,7 @@ test('an expired access token is renewed once for all the concurrent requests, e
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('route-error-page')).toBeVisible();
+  await expectAxeClean(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();
 
@@ -172,6 +179,9 @@ test('a wrongly typed figure shows the failure at once, without repeats, and a r
   await page.goto('/');
   await expect(failure(page)).toContainText('Failed to load dashboard');
   await expect(failure(page)).toContainText('FormatError');
+  // The heading and the error's own text stand on lines of their own.
+  expect(await failure(page).innerText()).toMatch(/^Failed to load dashboard\nFormatError/);
+  await expectAxeClean(page);
   await page.waitForTimeout(800);
   expect(await requestsTo(backend, '/user-requests/1/received-requests-count/')).toHaveLength(1);
 
@@ -190,6 +200,7 @@ test('failed requests are repeated behind the spinner, also over figures shown b
   await resumeApp(page);
   await expect(spinner(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeHidden();
+  await expectAxeClean(page);
   await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();
   expect((await requestsTo(backend, '/wallet/1/balance/')).map((r) => r.status)).toEqual([
     503, 503, 503, 200,
@@ -206,6 +217,7 @@ test('when the repeats are used up the failure view shows, and a resume loads ag
   await rememberSignIn(page, backend, 'client');
   await page.goto('/');
   await expect(spinner(page)).toBeVisible();
+  await expectAxeClean(page);
   // Ten repeats, waiting 200 ms, doubling, at most 6400 ms.
   for (let i = 0; i < 30 && !(await failure(page).isVisible()); i++) {
     await page.clock.fastForward(6500);
@@ -213,6 +225,7 @@ test('when the repeats are used up the failure view shows, and a resume loads ag
   }
   await expect(failure(page)).toContainText('Failed to load dashboard');
   await expect(failure(page)).toContainText('500');
+  await expectAxeClean(page);
   expect(await requestsTo(backend, '/notifications/unread-count/')).toHaveLength(11);
 
   expect((await request.delete(`${backendUrl}/__control/faults`)).ok()).toBeTruthy();
@@ -241,13 +254,20 @@ test('quick actions open their pages, and closing one reloads the dashboard', as
   await openDashboard(page, backend, 'provider', 'Wei Zhang');
   await page.getByRole('button', { name: 'Find Service' }).click();
   await expect(page.getByRole('heading', { name: 'Search services...' })).toBeVisible();
+  await expect(page.getByText('What can we help you with?')).toBeVisible();
+  await expectAxeClean(page);
   await backend.clearRequests();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Wei Zhang' })).toBeVisible();
   await expect.poll(async () => (await requestsTo(backend, '/profile/')).length).toBe(1);
 
-  // A page that is not part of this build yet shows the plain error page.
   await page.getByRole('button', { name: 'Manage My Services' }).click();
+  await expect(page.getByRole('heading', { name: 'Manage Services' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Wei Zhang' })).toBeVisible();
+
+  // A page that is not part of this build yet shows the plain error page.
+  await page.getByRole('button', { name: 'Notifications, 99+' }).click();
   await expect(page.getByTestId('route-error-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Wei Zhang' })).toBeVisible();
@@ -301,7 +321,10 @@ test.describe('in Chinese', () => {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(figure(page, '收到的请求')).toContainText('3');
+    await expect(page.getByRole('button', { name: '通知，2', exact: true })).toBeVisible();
+    await expectAxeClean(page);
     await page.getByRole('button', { name: '打开导航菜单' }).click();
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await expectAxeClean(page);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, rememberSignIn, seedStorage, test } from './support';
+import { expect, expectAxeClean, rememberSignIn, seedStorage, test } from './support';
 
 test.describe('a Chinese browser', () => {
   test.use({ locale: 'zh-CN' });
@@ -11,6 +11,7 @@ test.describe('a Chinese browser', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', /^zh/);
+    await expectAxeClean(page);
   });
 });
 
@@ -29,6 +30,7 @@ for (const [locale, retry, lang] of [
       await page.goto('/');
       await expect(page.getByRole('button', { name: retry })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expectAxeClean(page);
     });
   });
 }
@@ -43,6 +45,7 @@ test.describe('an English browser', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expectAxeClean(page);
   });
 
   test('a stored Chinese choice wins after a reload', async ({ page, backend }) => {

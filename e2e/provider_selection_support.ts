@@ -9,7 +9,7 @@ import { backendUrl } from './support';
 export type PositionForm = 'numbers' | 'texts' | 'omitted' | 'null';
 
 export interface ScenarioProviderOptions {
-  /** Seeded user key: "provider", "company_verified", "company_unverified", "provider_usd". */
+  /** Seeded user key: "provider", "company_verified", "company_unverified", "provider_usd", "company_verified_only". */
   user: string;
   /** Metres north and east of the room's centre (the position the app sent). */
   offsetMeters?: [number, number];

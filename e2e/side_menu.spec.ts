@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, rememberSignIn, storedValue, test, type Backend, path } from './support';
+import { expect, expectAxeClean, rememberSignIn, storedValue, test, type Backend, path } from './support';
 
 const password = 'Passw0rd!';
 
@@ -19,6 +19,9 @@ async function openMenu(page: Page, label = 'Open navigation menu') {
 test('the menu lists every page in its order', async ({ page, backend }) => {
   await openDashboard(page, backend, 'client', 'Lina Chen');
   await openMenu(page);
+  // The open menu is a modal dialog named by its title.
+  await expect(page.getByRole('dialog', { name: 'Movanu' })).toBeVisible();
+  await expectAxeClean(page);
   await expect(menu(page).getByRole('button')).toHaveText([
     'Dashboard',
     'Search services...',
@@ -72,6 +75,7 @@ test('a page that is not part of the build yet shows the plain error page', asyn
   await menu(page).getByRole('button', { name: 'Payments Received' }).click();
   await expect(page.getByTestId('route-error-page')).toBeVisible();
   await expect(page.getByTestId('route-error-page')).toContainText('/payments-received');
+  await expectAxeClean(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();
 });
@@ -86,6 +90,7 @@ test('"Logout" deletes the sign-in and lands on "/login"; a reload of "/" stays 
   await menu(page).getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => path(page)).toBe('/login');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expectAxeClean(page);
   expect(await storedValue(page, 'secure', 'access_token')).toBeNull();
   expect(await storedValue(page, 'secure', 'refresh_token')).toBeNull();
   expect(await storedValue(page, 'prefs', 'remember_me')).toBe('false');
@@ -162,5 +167,6 @@ test.describe('in Chinese', () => {
     for (const caption of ['服务', '我的账户', '服务商工具', '帮助']) {
       await expect(menu(page).getByText(caption, { exact: true })).toBeVisible();
     }
+    await expectAxeClean(page);
   });
 });

@@ -1,4 +1,13 @@
-import { Backend, expect, rememberSignIn, seedStorage, storedValue, test, path } from './support';
+import {
+  Backend,
+  expect,
+  expectAxeClean,
+  rememberSignIn,
+  seedStorage,
+  storedValue,
+  test,
+  path,
+} from './support';
 import type { Page } from '@playwright/test';
 
 async function expectPath(page: Page, expected: string) {
@@ -9,6 +18,8 @@ test('a fresh install lands on onboarding without asking the backend', async ({ 
   await page.goto('/');
   await expectPath(page, '/onboarding');
   expect(await backend.requests()).toEqual([]);
+  await expect(page.getByRole('main')).toBeVisible();
+  await expectAxeClean(page);
 });
 
 test('remember-me off clears the tokens and lands on sign-in', async ({ page, backend }) => {
@@ -21,6 +32,21 @@ test('remember-me off clears the tokens and lands on sign-in', async ({ page, ba
   await expectPath(page, '/login');
   expect(await storedValue(page, 'secure', 'access_token')).toBeNull();
   expect(await storedValue(page, 'secure', 'refresh_token')).toBeNull();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expectAxeClean(page);
+});
+
+test('while the saved sign-in is checked, the start page shows a named progress indicator', async ({
+  page,
+  backend,
+}) => {
+  await rememberSignIn(page, backend, 'client');
+  await backend.fault({ method: 'POST', path: '/token/refresh/', delayMs: 2000, times: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  expect(path(page)).toBe('/');
+  await expectAxeClean(page);
+  await expectPath(page, '/dashboard');
 });
 
 test('a remembered sign-in whose refresh is refused lands on sign-in with the tokens gone', async ({
@@ -48,6 +74,7 @@ test('an unreachable refresh offers Retry, keeps the sign-in, and recovers once 
   await backend.fault({ method: 'POST', path: '/token/refresh/', status: 503, times: 1 });
   await page.goto('/');
   await expect(page.getByText('Unable to reconnect. Your login is saved.')).toBeVisible();
+  await expectAxeClean(page);
   expect(await storedValue(page, 'secure', 'refresh_token')).toBe(tokens.refresh);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expectPath(page, '/dashboard');
@@ -71,6 +98,8 @@ for (const [user, expected] of [
     await rememberSignIn(page, backend, user);
     await page.goto('/');
     await expectPath(page, expected);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectAxeClean(page);
     const profile = (await backend.requests()).filter((r) => r.path === '/profile/');
     expect(profile.length).toBeGreaterThan(0);
     expect(profile[0].headers.authorization).toMatch(/^Bearer /);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The fake backend of this run (started by the Playwright config). */
@@ -90,6 +91,54 @@ export async function storedValue(page: Page, kind: 'secure' | 'prefs', key: str
 
 /** The path the app shows in the address bar. */
 export const path = (page: Page): string => new URL(page.url()).pathname;
+
+/** The axe impacts that fail a journey. */
+const failingImpacts: readonly string[] = ['serious', 'critical'];
+
+/**
+ * Checks the page as it stands with axe-core and fails on any serious or critical violation,
+ * listing each rule with the elements it found. Call it at every page, dialog, menu and message a
+ * journey reaches, once what the step is about is visible:
+ *
+ *     await expect(page.getByRole('dialog', { name: 'Pick one' })).toBeVisible();
+ *     await expectAxeClean(page);
+ *
+ * It first lets entrance animations and transitions end (colours are measured as they settle);
+ * endless ones, such as spinners, are left running. `exclude` takes CSS selectors of parts that are
+ * not the app's own.
+ */
+export async function expectAxeClean(
+  page: Page,
+  { exclude = [] }: { exclude?: string[] } = {},
+): Promise<void> {
+  await settleAnimations(page);
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const failing = violations.filter((v) => failingImpacts.includes(v.impact ?? ''));
+  const report = failing.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, `axe on ${path(page)}`).toEqual([]);
+}
+
+async function settleAnimations(page: Page): Promise<void> {
+  const finished = page
+    .evaluate(async () => {
+      const finite = document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    })
+    .catch(() => undefined);
+  // Bounded, so that an animation that never settles cannot hold the journey up; axe runs regardless.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([finished, new Promise((resolve) => (timer = setTimeout(resolve, 2000)))]);
+  clearTimeout(timer);
+}
 
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({ request }, use) => {

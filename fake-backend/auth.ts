@@ -109,7 +109,6 @@ function register(ctx: RequestContext) {
     referralCode: randomBytes(6).toString('hex').toUpperCase(),
     walletBalance: 0,
     walletCurrency: null,
-    servicesCount: 0,
     receivedRequests: 0,
     completedRequests: 0,
     unreadNotifications: 0,

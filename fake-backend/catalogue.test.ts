@@ -88,3 +88,66 @@ describe('search', () => {
     expect(reply.body).toHaveProperty('limit');
   });
 });
+
+describe('search-simple', () => {
+  const simple = async (rawQuery: string) => {
+    const reply = await fb.client.api('GET', `/client-services/search-simple/?${rawQuery}`, { token });
+    expect(reply.status).toBe(200);
+    return (reply.body as { data: { id: number; name: string; description: string | null }[] }).data;
+  };
+
+  it('matches names in any case, with the blanks around the text ignored, and sends descriptions', async () => {
+    expect(await simple('query=%20PLUM%20&limit=20')).toEqual([
+      { id: 102, name: 'Plumbing', description: 'Leaking taps, blocked drains and geyser repairs.' },
+    ]);
+    expect(await simple('query=airport&limit=20')).toEqual([
+      { id: 202, name: 'Airport Transfer', description: null },
+    ]);
+    expect(await simple('query=zzz&limit=20')).toEqual([]);
+  });
+
+  it('honours the limit', async () => {
+    const all = await simple('query=e&limit=20');
+    expect(all.length).toBeGreaterThan(3);
+    expect(await simple('query=e&limit=2')).toEqual(all.slice(0, 2));
+  });
+
+  it('needs a bearer token', async () => {
+    expect((await fb.client.api('GET', '/client-services/search-simple/?query=a')).status).toBe(401);
+  });
+
+  it('gives a delayed first reply and then a normal one when a test asks for it', async () => {
+    await fb.client.control('POST', '/fault', {
+      path: '/client-services/search-simple/',
+      delayMs: 300,
+      times: 1,
+    });
+    const slow = simple('query=plum&limit=20');
+    // The fault belongs to whichever request arrives first: let the slow one be recorded first.
+    await expect
+      .poll(async () => ((await fb.client.control('GET', '/requests')).body as unknown[]).length)
+      .toBe(1);
+    const started = Date.now();
+    const fast = await simple('query=clean&limit=20');
+    expect(Date.now() - started).toBeLessThan(300);
+    expect(fast.map((s) => s.name)).toEqual(['House Cleaning', 'Office Cleaning']);
+    expect((await slow).map((s) => s.name)).toEqual(['Plumbing']);
+  });
+});
+
+describe('countries-currencies', () => {
+  it('lists the currencies with their default, in the reply shape the app reads', async () => {
+    const reply = await fb.client.api('GET', '/countries-currencies/', { token });
+    expect(reply.status).toBe(200);
+    const data = (reply.body as { data: { currencies: Record<string, unknown>[]; default_currency: string } })
+      .data;
+    expect(data.default_currency).toBe('CNY');
+    expect(data.currencies.map((c) => c.code).sort()).toEqual(['CNY', 'EUR', 'GBP', 'USD', 'XOF', 'ZAR']);
+    expect(data.currencies.find((c) => c.code === 'GBP')).toMatchObject({ is_active: false });
+    expect(data.currencies.find((c) => c.code === 'XOF')).toMatchObject({ symbol: '', is_active: true });
+  });
+
+  it('needs a bearer token', async () => {
+    expect((await fb.client.api('GET', '/countries-currencies/')).status).toBe(401);
+  });
+});

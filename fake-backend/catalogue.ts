@@ -45,7 +45,46 @@ function search(ctx: RequestContext) {
   return { body: { data } };
 }
 
+/** The service form's search: services by name with their descriptions, for choosing one to offer. */
+function searchSimple(ctx: RequestContext) {
+  const text = (ctx.query.get('query') ?? '').trim().toLocaleLowerCase();
+  const limit = parseLimit(ctx.query.get('limit'));
+  if (text === '') return { body: { data: [] } };
+  const data = ctx.state.catalogue
+    .flatMap((c) => c.services)
+    .filter((service) => service.name.toLocaleLowerCase().includes(text))
+    .slice(0, limit)
+    .map((service) => ({ id: service.id, name: service.name, description: service.description }));
+  return { body: { data } };
+}
+
+/**
+ * The currencies a provider may price a service in, deliberately not in code order. XOF has no
+ * symbol; GBP is no longer offered but stays listed for services saved in it.
+ */
+export const SEED_CURRENCIES: readonly {
+  code: string;
+  name: string;
+  symbol: string;
+  is_active: boolean;
+}[] = [
+  { code: 'ZAR', name: 'South African Rand', symbol: 'R', is_active: true },
+  { code: 'CNY', name: 'Chinese Yuan', symbol: '¥', is_active: true },
+  { code: 'USD', name: 'US Dollar', symbol: '$', is_active: true },
+  { code: 'EUR', name: 'Euro', symbol: '€', is_active: true },
+  { code: 'GBP', name: 'British Pound', symbol: '£', is_active: false },
+  { code: 'XOF', name: 'West African CFA Franc', symbol: '', is_active: true },
+];
+
+function currencies() {
+  return {
+    body: { data: { currencies: SEED_CURRENCIES.map((c) => ({ ...c })), default_currency: 'CNY' } },
+  };
+}
+
 export const catalogueRoutes: readonly Route[] = [
   { method: 'GET', pattern: '/client-services/catalogue/', handler: catalogue },
   { method: 'GET', pattern: '/client-services/search/', handler: search },
+  { method: 'GET', pattern: '/client-services/search-simple/', handler: searchSimple },
+  { method: 'GET', pattern: '/countries-currencies/', handler: currencies },
 ];

@@ -95,12 +95,32 @@ describe('fault injection', () => {
     await expect(fb.client.api('POST', '/auth/login/', { body: {} })).rejects.toThrow();
   });
 
+  it('sends a trickling reply in pieces with the given gap between them', async () => {
+    await addFault({ path: '/profile/', status: 200, body: { data: { id: 1 } }, trickleMs: 80, pieces: 4 });
+    const res = await fetch(`${fb.backend.url}/api/profile/`);
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const arrivals: number[] = [];
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arrivals.push(performance.now());
+      chunks.push(value);
+    }
+    expect(chunks.length).toBeGreaterThanOrEqual(4);
+    expect(arrivals[arrivals.length - 1] - arrivals[0]).toBeGreaterThanOrEqual(3 * 80 - 20);
+    expect(JSON.parse(Buffer.concat(chunks).toString('utf8'))).toEqual({ data: { id: 1 } });
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'profile/' }],
     [{ path: '/profile/', status: 99 }],
     [{ path: '/profile/', times: 0 }],
     [{ path: '/profile/', delayMs: -1 }],
+    [{ path: '/profile/', trickleMs: -5 }],
+    [{ path: '/profile/', trickleMs: 10, pieces: 1 }],
   ])('refuses a malformed fault %j', async (fault) => {
     expect((await fb.client.control('POST', '/fault', fault)).status).toBe(400);
   });

@@ -5,6 +5,12 @@
 import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
 import type { Fault, FakeBackendState, RecordedRequest } from './state';
 import { SEED_PASSWORD } from './seed';
+import { providerSelectionControlRoutes } from './provider_selection_control';
+import { routesControlRoutes } from './google_routes';
+import { pushControlRoutes } from './push';
+import { evaluationControlRoutes } from './evaluations';
+import { providerLocationControlRoutes } from './provider_location';
+import { chatControlRoutes } from './chat_control';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -36,6 +42,7 @@ function issueTokens(ctx: RequestContext) {
 function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
   const errors = new FieldErrors();
   const { method, path, status, delayMs = 0, hang = false, drop = false, times, raw } = body;
+  const { trickleMs = 0, pieces = 10, contentType } = body;
   if (typeof path !== 'string' || !path.startsWith('/'))
     errors.add('path', 'A path beginning with "/" is required.');
   if (method !== undefined && method !== null && (typeof method !== 'string' || method === '')) {
@@ -60,6 +67,14 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     errors.add('times', 'Must be a positive integer.');
   }
   if (raw !== undefined && typeof raw !== 'string') errors.add('raw', 'Must be a text.');
+  if (contentType !== undefined && (typeof contentType !== 'string' || contentType === ''))
+    errors.add('contentType', 'Must be a content type such as "text/html".');
+  if (typeof trickleMs !== 'number' || !Number.isFinite(trickleMs) || trickleMs < 0) {
+    errors.add('trickleMs', 'Must be a non-negative number of milliseconds.');
+  }
+  if (typeof pieces !== 'number' || !Number.isInteger(pieces) || pieces < 2) {
+    errors.add('pieces', 'Must be an integer of at least 2.');
+  }
   errors.throwIfAny();
   return {
     method: typeof method === 'string' ? method.toUpperCase() : null,
@@ -70,6 +85,9 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     delayMs: delayMs as number,
     hang: hang as boolean,
     drop: drop as boolean,
+    contentType: typeof contentType === 'string' ? contentType : null,
+    trickleMs: trickleMs as number,
+    pieces: pieces as number,
     remaining: typeof times === 'number' ? times : null,
   };
 }
@@ -108,6 +126,13 @@ function listUsers(ctx: RequestContext) {
     is_company: u.isCompany,
     is_company_verified: u.isCompanyVerified,
     eula_disclaimer_accepted: u.eulaAccepted,
+    // The live position: the last location upload the backend accepted.
+    location: u.location && {
+      latitude: u.location.latitude,
+      longitude: u.location.longitude,
+      is_online: u.location.isOnline,
+      updated_at: u.location.updatedAt,
+    },
   }));
   return { body: users };
 }
@@ -144,6 +169,12 @@ export const controlRoutes: readonly Route[] = [
   { method: 'POST', pattern: '/expire-access', handler: expireAccess },
   { method: 'GET', pattern: '/users', handler: listUsers },
   { method: 'GET', pattern: '/outbox', handler: (ctx) => ({ body: ctx.state.outbox }) },
+  ...providerSelectionControlRoutes,
+  ...routesControlRoutes,
+  ...pushControlRoutes,
+  ...evaluationControlRoutes,
+  ...providerLocationControlRoutes,
+  ...chatControlRoutes,
 ];
 
 function pathMatches(pattern: string, appPath: string, fullPath: string): boolean {
@@ -174,6 +205,7 @@ export function faultReplaces(fault: Fault): boolean {
   return (
     fault.hang ||
     fault.drop ||
+    fault.trickleMs > 0 ||
     fault.status !== null ||
     fault.body !== undefined ||
     fault.raw !== null ||

@@ -3,7 +3,7 @@ import { currentUser } from './profile';
 import type { UserRecord } from './state';
 
 /** The user named in the path; only the signed-in user's own figures are served. */
-function pathUser(ctx: RequestContext): UserRecord {
+export function pathUser(ctx: RequestContext): UserRecord {
   const user = currentUser(ctx);
   const raw = ctx.params.id ?? '';
   if (!/^\d+$/.test(raw)) throw new HttpError(404, { detail: 'Not found.' });
@@ -22,7 +22,8 @@ function walletBalance(ctx: RequestContext) {
 
 function servicesCount(ctx: RequestContext) {
   const user = pathUser(ctx);
-  return { body: { data: { active_services_count: user.servicesCount } } };
+  const count = ctx.state.userServices.filter((s) => s.userId === user.id).length;
+  return { body: { data: { active_services_count: count } } };
 }
 
 function receivedRequestsCount(ctx: RequestContext) {

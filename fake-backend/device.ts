@@ -37,6 +37,8 @@ function updateLocation(ctx: RequestContext) {
     updatedAt: new Date().toISOString(),
   };
   user.location = location;
+  // A provider's followers on the provider location socket see the move at once.
+  ctx.state.providerLocation.publishPosition(ctx.state, user);
   return {
     body: {
       message: 'Location updated.',
@@ -57,6 +59,10 @@ function savePushToken(ctx: RequestContext) {
   if (!nonBlankString(token)) throw new HttpError(400, { message: 'A push token is required.' });
   if (typeof provider !== 'string' || typeof platform !== 'string') {
     throw new HttpError(400, { message: 'Provider and platform must be texts.' });
+  }
+  // A device's token belongs to whoever signed in on it last: the one before gets its pushes no more.
+  for (const other of ctx.state.users.values()) {
+    if (other !== user) other.pushTokens = other.pushTokens.filter((t) => t.token !== token);
   }
   const existing = user.pushTokens.find((t) => t.token === token);
   const savedAt = new Date().toISOString();

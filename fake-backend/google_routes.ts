@@ -28,6 +28,7 @@ export interface OutsideRequest {
   readonly state: FakeBackendState;
   readonly method: string;
   readonly path: string;
+  readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
   readonly body: unknown;
   readonly invalidJson: boolean;

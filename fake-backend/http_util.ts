@@ -167,7 +167,8 @@ export function sendText(
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  // The Google API stand-ins take their key and field mask in headers of their own.
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask',
   'Access-Control-Max-Age': '600',
 };
 

@@ -210,6 +210,45 @@ describe('provider-selection socket', () => {
     });
   });
 
+  it('serves a selection’s request to both its client and its provider, and ends the room for the rest', async () => {
+    await scenario({
+      providers: [
+        { user: 'company_verified', joinAfterMs: 0 },
+        { user: 'provider', joinAfterMs: null },
+      ],
+    });
+    const client = await connect('client');
+    const roomId = roomIdOf(await createRoom(client, { service_id: 102 }));
+    await client.next('provider_joined');
+    const late = await connect('provider');
+    client.send({ action: 'select_provider', room_id: roomId, provider_id: 4 });
+    const selected = await client.next('provider_selected');
+    await late.next('provider_selection_lost');
+    late.send({ action: 'accept_participation', room_id: roomId });
+    expect(await late.next('error')).toMatchObject({ error_code: 'room_closed' });
+
+    for (const user of ['client', 'company_verified']) {
+      const { access } = await fb.client.tokensFor(user);
+      const list = (
+        await fb.client.api('GET', '/service-requests/AllCompletedUserServiceRequests/', { token: access })
+      ).body as { data: Frame[] };
+      const request = list.data.find((r) => r.id === selected.service_request_id);
+      expect(request, user).toMatchObject({
+        service: 'Plumbing',
+        service_id: 102,
+        requester_id: 1,
+        provider: 'Bright Clean Co.',
+        provider_id: 4,
+        status: 'accepted',
+        agreed_price: '260.00',
+        currency: 'CNY',
+        request_origin_latitude: CENTRE.latitude,
+        request_origin_longitude: CENTRE.longitude,
+      });
+      expect(Number.isNaN(Date.parse(String(request?.requested_at)))).toBe(false);
+    }
+  });
+
   it('lets an invited provider accept or decline participation, and no one else', async () => {
     await scenario({
       providers: [
@@ -363,9 +402,9 @@ describe('provider-selection control', () => {
 
 describe('GET /service-requests/AllCompletedUserServiceRequests/', () => {
   it.each([
-    ['client', [7002, 7001]],
-    ['provider', [7001]],
-    ['provider_usd', [7002]],
+    ['client', [7003, 7002, 7001]],
+    ['provider', [7054, 7053, 7052, 7051, 7004, 7001]],
+    ['provider_usd', [7005, 7004, 7003, 7002]],
     ['company_unverified', []],
   ])('lists the accepted requests of %s as requester or provider', async (user, ids) => {
     const { access } = await fb.client.tokensFor(user);

@@ -16,6 +16,7 @@ import {
   type SelectionScenario,
 } from './provider_selection_seed';
 import { FIRST_CREATED_REQUEST_ID, type AcceptedRequest } from './service_requests';
+import { pushToUser } from './push';
 import type { SocketContext, SocketRoute } from './sockets';
 import type { FakeBackendState, UserRecord } from './state';
 
@@ -515,7 +516,31 @@ function createRoom(state: FakeBackendState, conn: LiveConnection, frame: Record
     })),
     providers: [],
   });
-  for (const p of planned) scheduleMember(state, room, p.member, p.join, p.leave);
+  for (const p of planned) {
+    const user = p.member.user === null ? undefined : state.userByKey(p.member.user);
+    const invitation =
+      user && pushToUser(state, user, 'message', invitationPush(room, p.member), 'selection');
+    // A provider whose app got the invitation answers it himself; the scenario's join time stands
+    // for the providers whose app is not here.
+    const joinAfter = invitation && invitation.delivered > 0 ? null : p.join;
+    scheduleMember(state, room, p.member, joinAfter, p.leave);
+  }
+}
+
+/** Push data values are texts, as FCM delivers them. */
+function pushValue(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function invitationPush(room: SelectionRoom, member: RoomMember): Record<string, unknown> {
+  const distance = pushValue(member.distanceMeters);
+  return {
+    event: 'PROVIDER_SELECTION_INVITATION',
+    room_id: String(room.id),
+    service_name: room.serviceName,
+    ...(distance === undefined ? {} : { client_distance_meters: distance }),
+  };
 }
 
 function roomFor(
@@ -589,6 +614,26 @@ function selectProvider(state: FakeBackendState, conn: LiveConnection, frame: Re
   }
   for (const c of ps.connectionsOfUser(member.userId)) {
     ps.send(c, { action: 'provider_selection_won', room_id: room.id, service_request_id: request.id });
+  }
+  const winner = member.user === null ? undefined : state.userByKey(member.user);
+  if (winner) {
+    pushToUser(
+      state,
+      winner,
+      'message',
+      {
+        event: 'PROVIDER_SELECTION_WON',
+        service_request_id: String(request.id),
+        client_name: room.ownerName,
+        service_name: room.serviceName,
+      },
+      'selection',
+    );
+  }
+  for (const id of room.joined) {
+    const other = room.members.find((m) => m.userId === id && m.userId !== member.userId);
+    const loser = other?.user ? state.userByKey(other.user) : undefined;
+    if (loser) pushToUser(state, loser, 'message', { event: 'PROVIDER_SELECTION_LOST' }, 'selection');
   }
   for (const other of room.members) {
     if (other.userId === member.userId) continue;

@@ -58,6 +58,15 @@ export const SELECTION_SEED_PROVIDERS: readonly SelectionSeedProvider[] = [
     otherServices: { price: '90.00', currency: 'USD', billingPeriod: 'hourly', requiresAssessment: false },
   },
   {
+    user: 'company_verified_only',
+    offsetMeters: [1500, -600],
+    offers: {
+      102: { price: '180', currency: 'CNY', billingPeriod: 'hour', requiresAssessment: false },
+      103: { price: '420.00', currency: 'CNY', billingPeriod: 'once_off', requiresAssessment: false },
+    },
+    otherServices: { price: '300.00', currency: 'CNY', billingPeriod: 'once_off', requiresAssessment: false },
+  },
+  {
     user: 'provider_usd',
     // About 54 km away: outside the 40 km radius the search page asks for.
     offsetMeters: [45_000, 30_000],

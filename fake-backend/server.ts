@@ -5,6 +5,8 @@ import { catalogueRoutes } from './catalogue';
 import { CONTROL_PREFIX, controlRoutes, defaultFaultBody, faultReplaces, takeFault } from './control';
 import { dashboardRoutes } from './dashboard';
 import { deviceRoutes } from './device';
+import { GEOCODING_STAND_IN_PREFIX, serveGeocoding } from './google_geocoding';
+import { ROUTES_STAND_IN_PREFIX, serveRoutes, type OutsideReply, type OutsideRequest } from './google_routes';
 import {
   CORS_HEADERS,
   HttpError,
@@ -16,6 +18,12 @@ import {
   type RequestContext,
 } from './http_util';
 import { profileRoutes } from './profile';
+import { userServiceRoutes } from './user_services';
+import { providerProfileRoutes } from './provider_profiles';
+import { serviceRequestRoutes } from './service_requests';
+import { serviceRequestDetailsRoutes } from './service_request_details';
+import { evaluationRoutes } from './evaluations';
+import { chatRoutes } from './chat';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -63,9 +71,15 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   const api = new RouteTable();
   api.add(authRoutes);
   api.add(profileRoutes);
+  api.add(providerProfileRoutes);
   api.add(deviceRoutes);
   api.add(dashboardRoutes);
   api.add(catalogueRoutes);
+  api.add(userServiceRoutes);
+  api.add(serviceRequestRoutes);
+  api.add(serviceRequestDetailsRoutes);
+  api.add(evaluationRoutes);
+  api.add(chatRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 
@@ -103,6 +117,29 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     }
   }
 
+  /** Sends the fault's reply in pieces, slowly, as a poor connection would deliver it. */
+  async function trickle(res: ServerResponse, status: number, fault: Fault): Promise<void> {
+    const isText = fault.raw !== null;
+    const text = isText
+      ? (fault.raw ?? '')
+      : JSON.stringify(fault.body !== undefined ? fault.body : defaultFaultBody(status));
+    const bytes = Buffer.from(text, 'utf8');
+    res.writeHead(status, {
+      'Content-Type': isText
+        ? (fault.contentType ?? 'text/plain; charset=utf-8')
+        : 'application/json; charset=utf-8',
+      'Content-Length': bytes.length,
+    });
+    held.add(res);
+    const size = Math.ceil(bytes.length / fault.pieces);
+    for (let offset = 0; offset < bytes.length && !res.destroyed; offset += size) {
+      if (offset > 0) await sleep(fault.trickleMs);
+      if (!res.destroyed) res.write(bytes.subarray(offset, offset + size));
+    }
+    held.delete(res);
+    if (!res.destroyed) res.end();
+  }
+
   async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (fault.delayMs > 0) {
       held.add(res);
@@ -121,7 +158,11 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     }
     if (!faultReplaces(fault)) return false;
     const status = fault.status ?? 500;
-    if (fault.raw !== null) sendText(res, status, fault.raw);
+    if (fault.trickleMs > 0) {
+      await trickle(res, status, fault);
+      return true;
+    }
+    if (fault.raw !== null) sendText(res, status, fault.raw, fault.contentType ?? undefined);
     else sendJson(res, status, fault.body !== undefined ? fault.body : defaultFaultBody(status));
     return true;
   }
@@ -139,6 +180,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       rawQuery: url.search.replace(/^\?/, ''),
       headers: headerRecord(req),
       body: decoded.value,
+      rawBody: raw.toString('utf8'),
       at: new Date().toISOString(),
     };
     state.requests.push(record);
@@ -167,6 +209,53 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       { req, method, path, query: url.searchParams, body: decoded.value, state, log },
       user,
     );
+  }
+
+  /**
+   * A stand-in for an outside service (the Google APIs): no bearer token is checked; the request is
+   * logged with its full path (also as `path`), and faults are matched on that path.
+   */
+  async function handleOutside(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    method: string,
+    raw: Buffer,
+    serve: (request: OutsideRequest) => OutsideReply,
+  ) {
+    const fullPath = url.pathname;
+    const decoded = decodeBody(raw, req.headers['content-type']);
+    const record: RecordedRequest = {
+      id: state.nextRequestId++,
+      method,
+      path: fullPath,
+      fullPath,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.replace(/^\?/, ''),
+      headers: headerRecord(req),
+      body: decoded.value,
+      rawBody: raw.toString('utf8'),
+      at: new Date().toISOString(),
+    };
+    state.requests.push(record);
+    if (state.requests.length > MAX_RECORDED_REQUESTS)
+      state.requests.splice(0, state.requests.length - MAX_RECORDED_REQUESTS);
+    res.on('finish', () => {
+      record.status = res.statusCode;
+    });
+    const fault = takeFault(state, method, fullPath, fullPath);
+    if (fault && (await applyFault(fault, req, res))) return;
+    const reply = serve({
+      state,
+      method,
+      path: fullPath,
+      query: url.searchParams,
+      headers: req.headers,
+      body: decoded.value,
+      invalidJson: decoded.invalidJson,
+    });
+    if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, 'application/json; charset=utf-8');
+    else sendJson(res, reply.status, reply.body);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -199,6 +288,12 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
         { req, method, path, query: url.searchParams, body: decoded.value, state, log },
         null,
       );
+    }
+    if (pathname.startsWith(`${ROUTES_STAND_IN_PREFIX}/`)) {
+      return handleOutside(req, res, url, method, raw, serveRoutes);
+    }
+    if (pathname.startsWith(`${GEOCODING_STAND_IN_PREFIX}/`)) {
+      return handleOutside(req, res, url, method, raw, serveGeocoding);
     }
     if (pathname === '/' && method === 'GET')
       return sendJson(res, 200, { name: 'Movanu fake backend', api: `${API_PREFIX}/` });

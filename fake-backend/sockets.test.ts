@@ -11,7 +11,7 @@ function wsUrl(path: string): string {
 
 describe('sockets', () => {
   it('accepts a socket under /ws that nothing serves yet and closes it cleanly', async () => {
-    const ws = new WebSocket(wsUrl('/ws/provider-selection/?token=abc'));
+    const ws = new WebSocket(wsUrl('/ws/not-served-here/?token=abc'));
     const opened = new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);

@@ -1,5 +1,21 @@
 import { SEED_PASSWORD, seedCatalogue, seedUsers, type CatalogueCategory, type SeedUser } from './seed';
+import { seedUserServices, type SeedUserService } from './seed';
 import { TokenStore } from './tokens';
+import { ProviderSelectionState } from './provider_selection';
+import { ProviderLocationState } from './provider_location';
+import { PushState } from './push';
+import { ChatState } from './chat';
+import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
+import type { EvaluationRecord } from './evaluations';
+
+/**
+ * A service a provider offers. Name and description are the catalogue service's until an update
+ * gives the provider's own (null: the catalogue's).
+ */
+export interface UserServiceRecord extends SeedUserService {
+  serviceName: string | null;
+  serviceDescription: string | null;
+}
 
 export interface PushTokenRecord {
   token: string;
@@ -40,6 +56,11 @@ export interface Fault {
   hang: boolean;
   /** Close the connection without a reply. */
   drop: boolean;
+  /** Content type of a `raw` reply (an HTML error page, say); null for plain text. */
+  contentType: string | null;
+  /** When above 0, the reply is sent in `pieces` parts with this many milliseconds between them. */
+  trickleMs: number;
+  pieces: number;
   /** How many more requests it applies to; null for all until cleared. */
   remaining: number | null;
 }
@@ -54,9 +75,18 @@ export interface RecordedRequest {
   rawQuery: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The body exactly as it arrived (decoding loses what "25.0" looked like); "" for none. */
+  rawBody: string;
   at: string;
   /** Status of the reply, once sent (absent while pending or when the request hung or was dropped). */
   status?: number;
+}
+
+/** A reply the Routes stand-in gives in place of its route (see google_routes.ts). */
+export interface RoutesScenarioEntry {
+  scenario: string;
+  /** How many more route requests it applies to; null for all until cleared. */
+  remaining: number | null;
 }
 
 export interface MailRecord {
@@ -104,6 +134,21 @@ export class FakeBackendState {
   outbox: MailRecord[] = [];
   resetCodes = new Map<string, ResetCode>();
   resetTokens = new Map<string, ResetToken>();
+  routesScenarios: RoutesScenarioEntry[] = [];
+  /** Accepted service requests: the seeded ones and those that selections created. */
+  acceptedRequests: AcceptedRequest[] = [];
+  /** The services that providers offer, with their terms (see user_services.ts). */
+  userServices: UserServiceRecord[] = [];
+  nextUserServiceId = 1;
+  /** Ratings and completion notes, in the order they were accepted. */
+  evaluations: EvaluationRecord[] = [];
+  readonly providerSelection = new ProviderSelectionState();
+  /** Sockets following a provider's position, and walks of the control API. */
+  readonly providerLocation = new ProviderLocationState();
+  /** The development push channel: open channels, waiting launch pushes, pushes sent. */
+  readonly push = new PushState();
+  /** Chat threads of the accepted requests, their messages and the chat sockets. */
+  readonly chat = new ChatState();
 
   constructor() {
     this.reset();
@@ -119,6 +164,19 @@ export class FakeBackendState {
     this.outbox = [];
     this.resetCodes.clear();
     this.resetTokens.clear();
+    this.routesScenarios = [];
+    this.acceptedRequests = seedAcceptedRequests();
+    this.userServices = seedUserServices().map((s) => ({
+      ...s,
+      serviceName: null,
+      serviceDescription: null,
+    }));
+    this.nextUserServiceId = Math.max(...this.userServices.map((s) => s.id)) + 1;
+    this.evaluations = [];
+    this.providerSelection.reset();
+    this.providerLocation.reset();
+    this.push.reset();
+    this.chat.reset();
   }
 
   userByKey(key: string): UserRecord | undefined {

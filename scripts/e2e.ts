@@ -16,8 +16,9 @@ const env = {
   E2E_APP_PORT: String(appPort),
   VITE_API_BASE_URL: `${backend}/api/`,
   VITE_WS_BASE_URL: `ws://127.0.0.1:${backendPort}/ws`,
-  VITE_GEOCODING_BASE_URL: `${backend}/google/geocode/json`,
+  VITE_GEOCODING_BASE_URL: `${backend}/google/geocoding`,
   VITE_ROUTES_BASE_URL: `${backend}/google/routes`,
+  VITE_DEV_PUSH_URL: `ws://127.0.0.1:${backendPort}/ws/dev-push/`,
 };
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {

@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { rootErrorOptions } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
 import { defaultPreferences } from '@/platform/storage';
+// Before anything renders: on a phone, the tap that launched the app reaches only the first
+// listener ever added, which this module adds as it loads.
+import '@/platform/push';
 import { buildSettings, BuildSettingsError } from '@/core/settings/build_settings';
 import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp } from '@/app/movanu_app';
@@ -16,7 +20,7 @@ async function readStoredLanguage(): Promise<string | null> {
 }
 
 export async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, rootErrorOptions);
   try {
     buildSettings();
   } catch (e) {

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 
 /** What a browser shows once the user chose to leave the app (a phone closes it instead). */
 export function AppClosedPage() {

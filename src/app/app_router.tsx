@@ -1,18 +1,123 @@
-import { Router, type RouteDef } from '@/framework/navigation';
-import { AppStartupScreen } from '@/features/startup/app_startup_screen';
-import { LoginScreen } from '@/features/auth/login_screen';
-import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
-import { AgreementGate } from '@/features/onboarding/agreement_gate';
-import { BiddingServiceSearchScreen } from '@/features/services/screens/bidding_service_search_screen';
+import { Router, lazyRoute, type RouteDef } from '@/framework/navigation';
 import { appRouteObserver } from './app_route_observer';
 
 // The flat route table, in its fixed order. A path whose page is not part of the build shows the
 // plain error page.
+//
+// Every page ships in a chunk of its own, fetched on its first opening (the navigator keeps the
+// current page on screen meanwhile), so nothing here may import a page statically. An entry reads:
+//
+//   lazyRoute({
+//     path: '/settings',
+//     load: () => import('@/features/settings/settings_screen'),
+//     build: (page) => <page.SettingsScreen />,
+//   }),
+//
+// `build` gets the loaded module and the route's arguments, e.g. for '/invite/:code':
+//   build: (page, args) => <page.InviteLandingScreen code={args.params.code} />
+// A page inside the agreement gate loads both modules side by side:
+//   load: () => Promise.all([import('@/features/onboarding/agreement_gate'), import('…/x_screen')]),
+//   build: ([gate, page]) => <gate.AgreementGate child={<page.XScreen />} />
+// `next` names the locations usually opened from the page; their code is fetched in idle time
+// once the page has been drawn. The start route's pages ("/" and "/login") are also fetched with
+// the entry script (see `startRoutePages` in vite.config.ts).
 export const appRoutes: RouteDef[] = [
-  { path: '/', build: () => <AppStartupScreen /> },
-  { path: '/login', build: () => <LoginScreen /> },
-  { path: '/dashboard', build: () => <AgreementGate child={<DashboardScreen />} /> },
-  { path: '/bidding-service-search', build: () => <BiddingServiceSearchScreen /> },
+  lazyRoute({
+    path: '/',
+    load: () => import('@/features/startup/app_startup_screen'),
+    build: (page) => <page.AppStartupScreen />,
+  }),
+  lazyRoute({
+    path: '/login',
+    load: () => import('@/features/auth/login_screen'),
+    build: (page) => <page.LoginScreen />,
+    next: ['/dashboard'],
+  }),
+  lazyRoute({
+    path: '/dashboard',
+    load: () =>
+      Promise.all([
+        import('@/features/onboarding/agreement_gate'),
+        import('@/features/dashboard/dashboard_screen'),
+      ]),
+    build: ([gate, page]) => <gate.AgreementGate child={<page.DashboardScreen />} />,
+  }),
+  lazyRoute({
+    path: '/bidding-service-search',
+    load: () => import('@/features/services/screens/bidding_service_search_screen'),
+    build: (page) => <page.BiddingServiceSearchScreen />,
+  }),
+  lazyRoute({
+    path: '/client-provider-selection',
+    load: () => import('@/features/provider_selection/client_provider_selection_room_screen'),
+    build: (page, args) => (
+      <page.ClientProviderSelectionRoomScreen {...page.selectionRoomArgsFromExtra(args.extra)} />
+    ),
+    next: ['/provider-selection-summary'],
+  }),
+  lazyRoute({
+    path: '/provider-selection-summary',
+    load: () => import('@/features/provider_selection/provider_profile_summary_screen'),
+    build: (page, args) => <page.ProviderProfileSummaryRoute extra={args.extra} />,
+  }),
+  lazyRoute({
+    path: '/selected-client-details',
+    load: () => import('@/features/provider_selection/selected_client_details_screen'),
+    build: (page, args) => (
+      <page.SelectedClientDetailsScreen {...page.selectedClientDetailsArgsFromExtra(args.extra)} />
+    ),
+    next: ['/chat-thread', '/track-service-request-map'],
+  }),
+  lazyRoute({
+    path: '/track-service-requests',
+    load: () => import('@/features/service_requests/track_service_requests_screen'),
+    build: (page) => <page.TrackServiceRequestsScreen />,
+    next: ['/track-service-request-map'],
+  }),
+  lazyRoute({
+    path: '/track-service-request-map',
+    load: () => import('@/features/service_requests/track_service_request_on_map_screen'),
+    build: (page, args) => (
+      <page.TrackServiceRequestOnMapScreen request={page.trackedRequestFromExtra(args.extra)} />
+    ),
+    next: ['/service-evaluation', '/provider-service-evaluation'],
+  }),
+  lazyRoute({
+    path: '/manage-services',
+    load: () => import('@/features/services/screens/manage_services_screen'),
+    build: (page) => <page.ManageServicesScreen />,
+    next: ['/add-edit-service'],
+  }),
+  lazyRoute({
+    path: '/add-edit-service',
+    load: () => import('@/features/services/screens/add_edit_service_screen'),
+    build: (page, args) => (
+      <page.AddEditServiceScreen userServiceId={page.userServiceIdFromArgs(args.extra)} />
+    ),
+  }),
+  lazyRoute({
+    path: '/chat-thread',
+    load: () => import('@/features/chat/chat_thread_screen'),
+    build: (page, args) => <page.ChatThreadScreen request={page.chatRequestFromArgs(args.extra)} />,
+  }),
+  lazyRoute({
+    path: '/service-evaluation',
+    load: () => import('@/features/service_requests/service_evaluation_screen'),
+    build: (page, args) => (
+      <page.ServiceEvaluationScreen {...page.evaluationArgsFromExtra('/service-evaluation', args.extra)} />
+    ),
+    next: ['/dashboard'],
+  }),
+  lazyRoute({
+    path: '/provider-service-evaluation',
+    load: () => import('@/features/service_requests/provider_service_evaluation_screen'),
+    build: (page, args) => (
+      <page.ProviderServiceEvaluationScreen
+        {...page.evaluationArgsFromExtra('/provider-service-evaluation', args.extra)}
+      />
+    ),
+    next: ['/dashboard'],
+  }),
 ];
 
 export const appRouter = new Router({ routes: appRoutes, observers: [appRouteObserver] });

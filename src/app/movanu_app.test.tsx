@@ -1,5 +1,8 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { rootErrorOptions } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
+import { rootNavigatorKey } from '@/framework/ui';
 import {
   MemoryPreferences,
   MemorySecureStore,
@@ -7,6 +10,7 @@ import {
   secureStoreProvider,
 } from '@/platform/storage';
 import { initialLanguageProvider } from '@/core/settings/locale_controller';
+import { appRouter } from './app_router';
 import { MovanuApp, lifecycleHooks } from './movanu_app';
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -14,7 +18,7 @@ function setVisibility(state: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-function renderApp(language: string | null) {
+function renderApp(language: string | null, options?: typeof rootErrorOptions) {
   return render(
     <ProviderScope
       overrides={[
@@ -25,6 +29,7 @@ function renderApp(language: string | null) {
     >
       <MovanuApp />
     </ProviderScope>,
+    options,
   );
 }
 
@@ -86,6 +91,33 @@ describe('MovanuApp locale', () => {
     languages.mockReturnValue(['zh-Hans-CN']);
     act(() => void window.dispatchEvent(new Event('languagechange')));
     await waitFor(() => expect(document.documentElement.lang).toBe('zh-Hans'));
+    view.unmount();
+  });
+});
+
+describe('MovanuApp failures', () => {
+  function Broken(): never {
+    throw new Error('dialog content missing');
+  }
+
+  it('a failure outside the pages shows the error page, whose way home starts the app again', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = renderApp('zh', rootErrorOptions);
+    await waitFor(() => expect(rootNavigatorKey.currentContext).not.toBeNull());
+    act(() => void rootNavigatorKey.currentContext!.showDialog(() => <Broken />));
+
+    expect(await screen.findByRole('heading', { name: '无法显示此页面' })).toBeVisible();
+    expect(logged.mock.calls).toEqual([['App failed to draw: Error: dialog content missing']]);
+
+    const visited: string[] = [];
+    const stopListening = appRouter.listen(() => visited.push(appRouter.location));
+    await userEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(screen.queryByRole('heading', { name: '无法显示此页面' })).toBeNull();
+    // The start-up page runs again and, with nothing stored, sends a newcomer on (not built yet).
+    expect(await screen.findByRole('heading', { name: '找不到页面' })).toBeVisible();
+    expect(visited).toEqual(['/', '/onboarding']);
+    expect(rootNavigatorKey.currentContext).not.toBeNull();
+    stopListening();
     view.unmount();
   });
 });

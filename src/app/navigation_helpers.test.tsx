@@ -84,11 +84,18 @@ describe('appRoutes', () => {
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
-  it('resolves each built route from its path', () => {
+  it('loads each page in a chunk of its own, so none is part of the start-up code', () => {
+    for (const route of appRoutes) expect(route.load, route.path).toBeTypeOf('function');
+  });
+
+  it("loads each built route's page and builds it from its path", async () => {
     const router = new Router({ routes: appRoutes });
-    for (const { path } of appRoutes.filter((r) => !r.path.includes(':'))) {
-      router.go(path);
-      expect(router.stack[0].args.path).toBe(path);
+    for (const route of appRoutes.filter((r) => !r.path.includes(':'))) {
+      await route.load?.();
+      await router.preload(route.path);
+      router.go(route.path);
+      expect(router.pendingLocation).toBeNull();
+      expect(router.stack[0].args.path).toBe(route.path);
     }
   });
 });

@@ -83,8 +83,11 @@ describe('AppDrawer', () => {
     expect(within(menu).getByRole('heading', { name: 'Movanu' })).toBeInTheDocument();
     expect(menuLines(menu)).toEqual(englishMenu);
     expect(within(menu).getAllByRole('separator')).toHaveLength(5);
-    const logout = within(menu).getByRole('button', { name: 'Logout' }).closest('li');
-    expect(logout?.previousElementSibling).toHaveAttribute('role', 'separator');
+    // The dividers stand between the groups' lists, none inside a list.
+    for (const line of within(menu).getAllByRole('separator')) expect(line.closest('ul')).toBeNull();
+    const logout = within(menu).getByRole('button', { name: 'Logout' }).closest('ul');
+    expect(within(menu).getAllByRole('separator').at(-1)).toBe(logout?.previousElementSibling);
+    expect(screen.getByRole('dialog', { name: 'Movanu' })).toBe(menu.closest('[role="dialog"]'));
   });
 
   it('shows its texts in Chinese, with "Invite friends" in English', async () => {
@@ -184,6 +187,18 @@ describe('AppDrawer', () => {
     expect(await screen.findByText('Sign-out failed. Please try again.')).toBeInTheDocument();
     expect(router.stack.map((e) => e.name)).toEqual(['/dashboard']);
     expect(container.read(dashboardProvider)).toStrictEqual({ status: 'data', value: service.data });
+    error.mockRestore();
+  });
+
+  it('says sign-out failed and stays when the remember-me flag cannot be turned off', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { prefs, router, menu } = await openMenu();
+    await prefs.setBool('remember_me', true);
+    prefs.refuseWrites = true;
+    await userEvent.click(within(menu).getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Sign-out failed. Please try again.')).toBeInTheDocument();
+    expect(router.stack.map((e) => e.name)).toEqual(['/dashboard']);
+    expect(prefs.values.get('remember_me')).toBe('true');
     error.mockRestore();
   });
 

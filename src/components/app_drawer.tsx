@@ -12,18 +12,16 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import {
-  Box,
-  Divider,
-  Drawer,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { Fragment, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment, useId, useRef, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme';
 import { signOut } from '@/app/sign_out';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -70,9 +68,9 @@ export function AppDrawerSectionTitle({ title }: { title: string }) {
   );
 }
 
-/** The thin line between groups. */
+/** The thin line between groups; it stands between their lists, not inside one. */
 export function AppDrawerDivider() {
-  return <Divider component="li" sx={{ my: 1, borderColor: AppColors.fieldBorder }} />;
+  return <Divider sx={{ my: 1, borderColor: AppColors.fieldBorder }} />;
 }
 
 interface Entry {
@@ -140,6 +138,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const context = useBuildContext();
   const entry = useRouteEntry();
   const signingOut = useRef(false);
+  const titleId = useId();
   useBackHandler(open, onClose);
 
   const navigate = (path: string) => {
@@ -164,6 +163,8 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
       onClose={onClose}
       slotProps={{
         paper: {
+          // The open menu is a modal dialog; it takes its name from the title at its top.
+          'aria-labelledby': titleId,
           sx: { width: 300, maxWidth: '85vw', bgcolor: AppColors.surface, color: AppColors.lightText },
         },
       }}
@@ -183,23 +184,32 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
           }}
         >
           <AccountCircleRounded aria-hidden sx={{ fontSize: 72, color: AppColors.accent }} />
-          <Typography component="h1" sx={{ mt: 1, fontSize: 22, fontWeight: 800, color: AppColors.white }}>
+          <Typography
+            id={titleId}
+            component="h1"
+            sx={{ mt: 1, fontSize: 22, fontWeight: 800, color: AppColors.white }}
+          >
             Movanu
           </Typography>
         </Box>
-        <List dense sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+        <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+          {/* One list per group, so that the dividers stand between lists rather than inside one. */}
           {menuGroups(t).map((group, i) => (
             <Fragment key={group.caption + i}>
               {i > 0 && <AppDrawerDivider />}
-              <AppDrawerSectionTitle title={group.caption} />
-              {group.entries.map((e) => (
-                <AppDrawerItem key={e.path} icon={e.icon} label={e.label} onTap={() => navigate(e.path)} />
-              ))}
+              <List dense disablePadding>
+                <AppDrawerSectionTitle title={group.caption} />
+                {group.entries.map((e) => (
+                  <AppDrawerItem key={e.path} icon={e.icon} label={e.label} onTap={() => navigate(e.path)} />
+                ))}
+              </List>
             </Fragment>
           ))}
           <AppDrawerDivider />
-          <AppDrawerItem icon={<LogoutRounded />} label={t.drawerLogout} onTap={() => void logout()} />
-        </List>
+          <List dense disablePadding>
+            <AppDrawerItem icon={<LogoutRounded />} label={t.drawerLogout} onTap={() => void logout()} />
+          </List>
+        </Box>
       </Box>
     </Drawer>
   );

@@ -1,4 +1,5 @@
 export { AppBackButton, type AppBackButtonProps } from './app_back_button';
+export { ErrorView, type ErrorViewProps } from './error_view';
 export { LogoBadge } from './logo_badge';
 export { GlowCircle, NeonBackground } from './neon_background';
 export {

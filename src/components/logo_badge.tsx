@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import logoUrl from '@/assets/branding/movanu_logo.png';
 import { AppColors } from '@/core/theme';

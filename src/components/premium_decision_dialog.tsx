@@ -1,7 +1,10 @@
 import Delete from '@mui/icons-material/Delete';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { AppColors } from '@/core/theme';

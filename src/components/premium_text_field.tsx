@@ -1,6 +1,9 @@
-import { TextField } from '@mui/material';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useCallback,
+  useId,
   useSyncExternalStore,
   type ChangeEvent,
   type HTMLAttributes,
@@ -49,8 +52,11 @@ export function PremiumTextField({
 }: PremiumTextFieldProps) {
   const subscribe = useCallback((notify: () => void) => controller.addListener(notify), [controller]);
   const text = useSyncExternalStore(subscribe, () => controller.text);
+  const id = useId();
   const kind = keyboardType ?? 'text';
   const decoration = AppTheme.inputDecoration({ labelText: label, suffixIcon });
+  const adornments = decoration.slotProps?.input as
+    { startAdornment?: ReactNode; endAdornment?: ReactNode } | undefined;
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const previous = controller.text;
@@ -63,25 +69,32 @@ export function PremiumTextField({
 
   // Hidden input turns off the typing aids, which would otherwise rewrite what is typed.
   const typingAids = obscureText || kind === 'visiblePassword' ? 'off' : 'on';
+  // The outlined text field's own parts rather than `TextField`, which brings the select field
+  // (menus, popovers) along to every page with a text field, the sign-in page among them.
   return (
-    <TextField
-      {...decoration}
-      fullWidth
-      value={text}
-      onChange={handleChange}
-      // The keyboard follows inputMode; an email or url input type would add the browser's own form checks.
-      type={obscureText ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      slotProps={{
-        ...decoration.slotProps,
-        htmlInput: {
+    <FormControl fullWidth variant="outlined">
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {decoration.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={decoration.label}
+        placeholder={decoration.placeholder}
+        startAdornment={adornments?.startAdornment}
+        endAdornment={adornments?.endAdornment}
+        value={text}
+        onChange={handleChange}
+        // The keyboard follows inputMode; an email or url input type would add the browser's own form checks.
+        type={obscureText ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        inputProps={{
           inputMode: inputModes[kind],
           autoCorrect: typingAids,
           autoCapitalize: obscureText || kind !== 'text' ? 'none' : 'sentences',
           spellCheck: typingAids === 'on',
           style: { color: AppColors.white, fontSize: 16 },
-        },
-      }}
-    />
+        }}
+      />
+    </FormControl>
   );
 }

@@ -19,7 +19,7 @@ describe('PrimaryActionButton', () => {
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(screen.queryByText('Sign in')).not.toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await userEvent.click(button, { pointerEventsCheck: 0 });
     expect(onPressed).not.toHaveBeenCalled();
   });

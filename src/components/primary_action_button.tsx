@@ -1,6 +1,9 @@
-import { ButtonBase, CircularProgress, Typography } from '@mui/material';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '@/core/theme';
+import { useL10n } from '@/l10n';
 
 export interface PrimaryActionButtonProps {
   label: string;
@@ -16,6 +19,7 @@ const indicatorStroke = 2.6;
 /** The large main action of a page. */
 export function PrimaryActionButton({ label, isLoading = false, onPressed }: PrimaryActionButtonProps) {
   const enabled = !isLoading && onPressed != null;
+  const t = useL10n();
   return (
     <ButtonBase
       aria-label={label}
@@ -33,6 +37,7 @@ export function PrimaryActionButton({ label, isLoading = false, onPressed }: Pri
     >
       {isLoading ? (
         <CircularProgress
+          aria-label={t.loadingLabel}
           size={indicatorSize}
           // The stroke is given in the indicator's 44-unit view box.
           thickness={(indicatorStroke * 44) / indicatorSize}

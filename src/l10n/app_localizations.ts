@@ -15,6 +15,21 @@ export abstract class AppLocalizations {
   abstract readonly backButtonTooltip: string;
   /** Accessibility label of a modal dialog's barrier. */
   abstract readonly modalBarrierDismissLabel: string;
+  /** Accessibility names of busy indicators and of groups that show no title of their own. */
+  abstract readonly loadingLabel: string;
+  abstract readonly refreshingLabel: string;
+  abstract readonly searchingLabel: string;
+  abstract readonly loadingServicesLabel: string;
+  abstract readonly serviceCategoriesLabel: string;
+  abstract readonly passwordRequirementsLabel: string;
+  /** The plain error page of a location that no route matches. */
+  abstract readonly routeErrorTitle: string;
+  abstract readonly routeErrorGoHome: string;
+  /** The same page in place of a page that failed while it was drawn. */
+  abstract readonly pageErrorTitle: string;
+  /** The same page in place of a page whose code could not be fetched, with a way to try again. */
+  abstract readonly pageLoadErrorTitle: string;
+  abstract readonly pageLoadErrorMessage: string;
 
   // Start-up page.
   abstract readonly retry: string;
@@ -57,6 +72,8 @@ export abstract class AppLocalizations {
   abstract readonly dashboardQuickActions: string;
   abstract readonly dashboardManageMyServices: string;
   abstract readonly dashboardNotifications: string;
+  /** The notifications tile's accessibility name with its unread badge ("99+" included). */
+  abstract dashboardNotificationsWithBadge(badge: string): string;
   abstract readonly dashboardFindService: string;
   abstract readonly dashboardRecentActivity: string;
   abstract readonly dashboardNoRecentActivity: string;
@@ -95,4 +112,253 @@ export abstract class AppLocalizations {
   abstract readonly visitModeComeToMeTitle: string;
   abstract readonly visitModeComeToMeSubtitle: string;
   abstract readonly visitModeCancel: string;
+
+  // Service form (add and edit).
+  abstract readonly serviceFormAddTitle: string;
+  abstract readonly serviceFormEditTitle: string;
+  abstract readonly serviceFormSearchExisting: string;
+  abstract readonly serviceFormCreateNewInstead: string;
+  abstract readonly serviceFormSelectService: string;
+  abstract readonly serviceFormSearchHint: string;
+  abstract readonly serviceFormSearching: string;
+  abstract readonly serviceFormNoMatch: string;
+  /** Accessibility label of the button that clears the chosen service. */
+  abstract readonly serviceFormClearSelection: string;
+  abstract readonly serviceFormNameLabel: string;
+  abstract readonly serviceFormNameHint: string;
+  abstract readonly serviceFormDescriptionLabel: string;
+  abstract readonly serviceFormDescriptionHint: string;
+  abstract readonly serviceFormLoadingService: string;
+  abstract readonly serviceFormCategoryLabel: string;
+  abstract readonly serviceFormCategoryHint: string;
+  abstract readonly serviceFormLoadingCategories: string;
+  abstract readonly serviceFormCategoriesFailed: string;
+  abstract readonly serviceFormNoCategories: string;
+  abstract readonly serviceFormFixedLocationTitle: string;
+  abstract readonly serviceFormFixedLocationNote: string;
+  abstract readonly serviceFormChooseLocation: string;
+  abstract readonly serviceFormChangeLocation: string;
+  abstract readonly serviceFormAddressLabel: string;
+  abstract readonly serviceFormAddressHint: string;
+  abstract readonly serviceFormAssessmentTitle: string;
+  abstract readonly serviceFormAssessmentNote: string;
+  abstract readonly serviceFormPriceLabel: string;
+  abstract readonly serviceFormPriceHint: string;
+  abstract readonly serviceFormPriceAssessmentHint: string;
+  abstract readonly serviceFormCurrencyLabel: string;
+  abstract readonly serviceFormCurrencyHint: string;
+  abstract readonly serviceFormLoadingCurrencies: string;
+  abstract readonly serviceFormCurrenciesFailed: string;
+  abstract readonly serviceFormRetryCurrencies: string;
+  abstract readonly serviceFormSavedCurrencyUnavailable: string;
+  abstract readonly serviceFormPriceBasis: string;
+  abstract readonly serviceFormSave: string;
+  abstract readonly serviceFormUpdate: string;
+  abstract readonly serviceFormSearchFailed: string;
+  abstract readonly serviceFormLoadFailed: string;
+  abstract readonly serviceFormChooseLocationFirst: string;
+  abstract readonly serviceFormSelectAvailableCurrency: string;
+  abstract readonly serviceFormPriceRequired: string;
+  abstract readonly serviceFormSelectOrCreate: string;
+  abstract readonly serviceFormNameRequired: string;
+  abstract readonly serviceFormInvalidService: string;
+  abstract readonly serviceFormSelectCategory: string;
+  abstract readonly serviceFormSaved: string;
+  abstract readonly serviceFormUpdated: string;
+  abstract readonly serviceFormServerUnreachable: string;
+  abstract readonly serviceFormSaveFailed: string;
+
+  // The provider's services.
+  abstract readonly manageServicesTitle: string;
+  /** Tooltip and accessibility name of the button that loads the list again. */
+  abstract readonly manageServicesRefresh: string;
+  abstract readonly manageServicesEmpty: string;
+  /** The request count of a row; "1 requests" too, as the list has always said. */
+  abstract manageServicesRequests(count: number): string;
+  abstract readonly manageServicesAdd: string;
+  abstract readonly manageServicesLoadFailed: string;
+  /** Title and confirm label of the removal question. */
+  abstract readonly manageServicesDelete: string;
+  abstract readonly manageServicesKeep: string;
+  abstract manageServicesDeleteMessage(name: string): string;
+  abstract readonly manageServicesRemoveFailed: string;
+  /** Accessibility names of a row's two buttons, naming the row's service. */
+  abstract manageServicesEditLabel(name: string): string;
+  abstract manageServicesDeleteLabel(name: string): string;
+
+  // Chat thread page.
+  abstract readonly chatLoadFailed: string;
+  abstract readonly chatNotConnected: string;
+  /** The header's name when the other party's name is empty. */
+  abstract readonly chatTitleFallback: string;
+  abstract readonly chatToday: string;
+  abstract readonly chatYesterday: string;
+  abstract readonly chatStartConversation: string;
+  /** The composer's hint while connected. */
+  abstract chatMessageHint(name: string): string;
+  /** The disabled composer's hint until the socket is opened. */
+  abstract readonly chatConnecting: string;
+  /** The disabled composer's hint once the socket ended or the chat could not be opened. */
+  abstract readonly chatDisconnected: string;
+  /** Accessibility names of the chat page's controls and marks. */
+  abstract readonly chatMessagesLabel: string;
+  abstract readonly chatSendLabel: string;
+  abstract readonly chatReadLabel: string;
+  abstract readonly chatSentLabel: string;
+  abstract readonly chatReactionsLabel: string;
+  abstract readonly chatReactionPickerLabel: string;
+  abstract readonly chatRemoveReaction: string;
+  abstract readonly chatConnectedLabel: string;
+  abstract readonly chatNotConnectedLabel: string;
+
+  // Provider selection: texts that the selection room and the provider summary share.
+  /** A provider's distance that the server has not worked out yet. */
+  abstract readonly providerDistanceEstimating: string;
+  /** A distance below a kilometre; `metres` is already rounded to a whole number. */
+  abstract providerDistanceMetres(metres: string): string;
+  /** A distance of a kilometre or more; `kilometres` already has its one decimal. */
+  abstract providerDistanceKilometres(kilometres: string): string;
+  abstract readonly providerSelectedSuccessfully: string;
+
+  // Client selection room.
+  abstract readonly selectionRoomSubtitle: string;
+  abstract readonly selectionRoomInvitedProviders: string;
+  abstract readonly selectionRoomAcceptedProviders: string;
+  abstract readonly selectionRoomRoomId: string;
+  abstract readonly selectionRoomTryAgain: string;
+  abstract readonly selectionRoomClose: string;
+  abstract readonly selectionRoomFindingProviders: string;
+  abstract readonly selectionRoomInvitingProviders: string;
+  abstract readonly selectionRoomWaitingForProviders: string;
+  /** Followed by the distance text on a provider card. */
+  abstract readonly selectionRoomDistance: string;
+  /** Followed by the price on a provider card. */
+  abstract readonly selectionRoomListedPrice: string;
+  abstract readonly selectionRoomExpiredTitle: string;
+  abstract readonly selectionRoomExpiredMessage: string;
+  abstract readonly selectionRoomPreparing: string;
+  abstract readonly selectionRoomClosed: string;
+  abstract readonly selectionRoomLocationRequired: string;
+  abstract readonly selectionRoomLoginAgain: string;
+  abstract readonly selectionRoomConnectFailed: string;
+  /** Info window of the client's own pin. */
+  abstract readonly selectionRoomYouClient: string;
+  /** Info window title of a provider's pin. */
+  abstract readonly selectionRoomProviderPin: string;
+  abstract readonly selectionRoomCenterOnMe: string;
+  /** Accessibility names of the buttons that hide and bring back the sheet. */
+  abstract readonly selectionRoomHideList: string;
+  abstract readonly selectionRoomShowList: string;
+  /** Accessibility name of the spinner shown until the client's position is known. */
+  abstract readonly selectionRoomLocating: string;
+
+  // Provider summary.
+  abstract readonly providerSummaryTitle: string;
+  /** Tooltip and accessibility name of the button that loads the profile again. */
+  abstract readonly providerSummaryRefresh: string;
+  abstract readonly providerSummaryListedPrice: string;
+  abstract readonly providerSummaryApproximateDistance: string;
+  abstract readonly providerSummaryAboutProvider: string;
+  abstract readonly providerSummaryGeneralExperience: string;
+  abstract readonly providerSummarySkills: string;
+  abstract readonly providerSummaryServiceDescription: string;
+  abstract readonly providerSummaryServiceExperience: string;
+  abstract readonly providerSummaryPortfolio: string;
+  abstract readonly providerSummaryNotProvided: string;
+  abstract readonly providerSummaryIncompleteProfile: string;
+  abstract readonly providerSummarySelectProvider: string;
+  abstract readonly providerSummarySelectedService: string;
+  abstract readonly providerSummaryServiceProvider: string;
+  abstract readonly providerSummaryConsultationFirst: string;
+  abstract readonly providerSummaryLoadFailed: string;
+  abstract readonly providerSummarySelectFailed: string;
+
+  // Selected-client details.
+  abstract readonly clientDetailsTitle: string;
+  abstract clientDetailsSelectedYouFor(service: string): string;
+  abstract readonly clientDetailsLocation: string;
+  abstract readonly clientDetailsAgreedPrice: string;
+  abstract readonly clientDetailsNotSpecified: string;
+  abstract readonly clientDetailsChat: string;
+  abstract readonly clientDetailsLocate: string;
+  abstract readonly clientDetailsLocationUnavailable: string;
+  abstract readonly clientDetailsLookingUpAddress: string;
+  abstract readonly clientDetailsAddressUnavailable: string;
+  abstract readonly clientDetailsLoadFailed: string;
+  abstract readonly clientDetailsTryAgain: string;
+  abstract readonly clientDetailsNotReady: string;
+  abstract readonly clientDetailsNoLocation: string;
+
+  // Rating and completion-note pages.
+  abstract readonly serviceEvaluationTitle: string;
+  abstract serviceEvaluationEvaluate(service: string): string;
+  /** Two lines: the provider, then the requester. */
+  abstract serviceEvaluationParties(provider: string, requester: string): string;
+  abstract readonly serviceEvaluationQuestion: string;
+  /** The comments heading and the field's label. */
+  abstract readonly serviceEvaluationComments: string;
+  abstract readonly serviceEvaluationCommentsHint: string;
+  abstract readonly serviceEvaluationSubmit: string;
+  abstract readonly serviceEvaluationRatingRequired: string;
+  abstract readonly serviceEvaluationSubmitted: string;
+  abstract readonly serviceEvaluationFailed: string;
+  /** Accessibility name of the star button that gives `stars` stars. */
+  abstract serviceEvaluationStarLabel(stars: number): string;
+  abstract readonly completionNoteTitle: string;
+  abstract completionNoteClient(requester: string): string;
+  /** The note's heading and the field's label. */
+  abstract readonly completionNoteLabel: string;
+  abstract readonly completionNoteHint: string;
+  abstract readonly completionNoteSubmit: string;
+  abstract readonly completionNoteRequired: string;
+  abstract readonly completionNoteSubmitted: string;
+  abstract readonly completionNoteFailed: string;
+  /** Both pages, when the request failed without a message of the server's. */
+  abstract readonly evaluationSubmitUnreachable: string;
+
+  // Request list.
+  abstract readonly trackRequestsTitle: string;
+  abstract readonly trackRequestsRefresh: string;
+  abstract readonly trackRequestsToProviders: string;
+  abstract readonly trackRequestsFromClients: string;
+  abstract readonly trackRequestsEmpty: string;
+  abstract readonly trackRequestsToProvidersHint: string;
+  abstract readonly trackRequestsFromClientsHint: string;
+  abstract readonly trackRequestsLoadFailed: string;
+  /** Accessibility names of a card's two round buttons. */
+  abstract readonly trackRequestsOpenMap: string;
+  abstract readonly trackRequestsOpenChat: string;
+
+  // Tracking map.
+  abstract readonly trackingRoleProvider: string;
+  abstract readonly trackingRoleClient: string;
+  /** The own pin's info window: "You (" role ")". */
+  abstract trackingYouRole(role: string): string;
+  abstract readonly trackingCentreOnMe: string;
+  /** The sheet's title: the service followed by " Request". */
+  abstract trackingRequestTitle(service: string): string;
+  abstract readonly trackingYou: string;
+  abstract readonly trackingRequester: string;
+  abstract readonly trackingStatus: string;
+  abstract readonly trackingRoadDistance: string;
+  abstract readonly trackingStraightDistance: string;
+  abstract readonly trackingRoute: string;
+  abstract readonly trackingProviderToClient: string;
+  abstract readonly trackingEstimatedDrive: string;
+  abstract readonly trackingFindingRoute: string;
+  abstract readonly trackingLiveLocation: string;
+  abstract readonly trackingClientLocationUnavailable: string;
+  abstract readonly trackingWaitingForProvider: string;
+  abstract readonly trackingMarkAsComplete: string;
+  abstract readonly trackingPermissionRequired: string;
+  abstract readonly trackingLiveUpdatesUnavailable: string;
+  abstract readonly trackingStreamFailed: string;
+  abstract readonly trackingNoActiveRequests: string;
+  abstract readonly trackingNoDrivingRoute: string;
+  abstract readonly trackingRouteUnavailable: string;
+  /** "Mark As Complete" could not read the user's id, so it cannot tell which page is theirs. */
+  abstract readonly trackingAccountCheckFailed: string;
+  /** Accessibility names of the sheet's close button and of the info button that brings it back. */
+  abstract readonly trackingCloseSheet: string;
+  abstract readonly trackingShowSheet: string;
 }

@@ -8,6 +8,17 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   readonly backButtonTooltip = '返回';
   readonly modalBarrierDismissLabel = '关闭';
+  readonly loadingLabel = '正在加载';
+  readonly refreshingLabel = '正在刷新';
+  readonly searchingLabel = '正在搜索';
+  readonly loadingServicesLabel = '正在加载服务';
+  readonly serviceCategoriesLabel = '服务类别';
+  readonly passwordRequirementsLabel = '密码要求';
+  readonly routeErrorTitle = '找不到页面';
+  readonly routeErrorGoHome = '返回首页';
+  readonly pageErrorTitle = '无法显示此页面';
+  readonly pageLoadErrorTitle = '无法加载此页面';
+  readonly pageLoadErrorMessage = '请检查网络连接后重试。';
 
   readonly retry = '重试';
 
@@ -44,6 +55,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly dashboardQuickActions = '快捷操作';
   readonly dashboardManageMyServices = '管理我的服务';
   readonly dashboardNotifications = '通知';
+  dashboardNotificationsWithBadge(badge: string): string {
+    return `通知，${badge}`;
+  }
   readonly dashboardFindService = '查找服务';
   readonly dashboardRecentActivity = '最近活动';
   readonly dashboardNoRecentActivity = '暂无最近活动';
@@ -80,6 +94,242 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly visitModeComeToMeTitle = '上门服务';
   readonly visitModeComeToMeSubtitle = '查找可前往您所在地的服务商。';
   readonly visitModeCancel = '取消';
+
+  readonly serviceFormAddTitle = '添加新服务';
+  readonly serviceFormEditTitle = '编辑服务';
+  readonly serviceFormSearchExisting = '搜索现有服务';
+  readonly serviceFormCreateNewInstead = '改为创建新服务';
+  readonly serviceFormSelectService = '选择服务';
+  readonly serviceFormSearchHint = '搜索服务...';
+  readonly serviceFormSearching = '正在搜索...';
+  readonly serviceFormNoMatch = '未找到匹配的服务，请使用“创建新服务”添加。';
+  readonly serviceFormClearSelection = '清除所选服务';
+  readonly serviceFormNameLabel = '服务名称';
+  readonly serviceFormNameHint = '输入服务名称';
+  readonly serviceFormDescriptionLabel = '服务描述';
+  readonly serviceFormDescriptionHint = '描述服务内容';
+  readonly serviceFormLoadingService = '正在加载服务...';
+  readonly serviceFormCategoryLabel = '服务类别';
+  readonly serviceFormCategoryHint = '请选择服务类别';
+  readonly serviceFormLoadingCategories = '正在加载服务类别…';
+  readonly serviceFormCategoriesFailed = '无法加载服务类别。';
+  readonly serviceFormNoCategories = '暂无可用的服务类别。';
+  readonly serviceFormFixedLocationTitle = '客户到店接受服务';
+  readonly serviceFormFixedLocationNote =
+    '如果客户需要前往您的商店、办公室、咖啡馆或其他固定地点，请开启。若您上门服务，请关闭。此位置仅用于当前服务。客户可以看到此位置，并拨打您注册的电话号码。';
+  readonly serviceFormChooseLocation = '在地图上选择位置';
+  readonly serviceFormChangeLocation = '在地图上更改位置';
+  readonly serviceFormAddressLabel = '地址或路线说明（可选）';
+  readonly serviceFormAddressHint = '建筑、店名、街道或附近地标';
+  readonly serviceFormAssessmentTitle = '需先评估';
+  readonly serviceFormAssessmentNote = '如果需要查看现场后才能确定最终价格，请启用此选项。';
+  readonly serviceFormPriceLabel = '价格';
+  readonly serviceFormPriceHint = '输入价格';
+  readonly serviceFormPriceAssessmentHint = '需先评估';
+  readonly serviceFormCurrencyLabel = '货币';
+  readonly serviceFormCurrencyHint = '选择货币';
+  readonly serviceFormLoadingCurrencies = '正在加载货币…';
+  readonly serviceFormCurrenciesFailed = '无法加载货币。';
+  readonly serviceFormRetryCurrencies = '重新加载货币';
+  readonly serviceFormSavedCurrencyUnavailable = '保存的货币缺失或不可用，请选择货币以继续。';
+  readonly serviceFormPriceBasis = '计价方式';
+  readonly serviceFormSave = '保存服务';
+  readonly serviceFormUpdate = '更新服务';
+  readonly serviceFormSearchFailed = '无法搜索服务。';
+  readonly serviceFormLoadFailed = '无法加载服务。';
+  readonly serviceFormChooseLocationFirst = '请在地图上选择此服务的位置。';
+  readonly serviceFormSelectAvailableCurrency = '请选择可用的货币。';
+  readonly serviceFormPriceRequired = '请输入大于零的价格。';
+  readonly serviceFormSelectOrCreate = '请选择服务或创建新服务。';
+  readonly serviceFormNameRequired = '请输入服务名称。';
+  readonly serviceFormInvalidService = '所选服务无效。';
+  readonly serviceFormSelectCategory = '请选择合适的服务类别。';
+  readonly serviceFormSaved = '服务已保存。';
+  readonly serviceFormUpdated = '服务已更新。';
+  readonly serviceFormServerUnreachable = '无法连接服务器，请检查网络后重试。';
+  readonly serviceFormSaveFailed = '无法保存服务。';
+  readonly manageServicesTitle = '管理服务';
+  readonly manageServicesRefresh = '刷新';
+  readonly manageServicesEmpty = '尚未注册任何服务。';
+  manageServicesRequests(count: number): string {
+    return `${count} 个请求`;
+  }
+  readonly manageServicesAdd = '添加新服务';
+  readonly manageServicesLoadFailed = '无法加载服务列表。';
+  readonly manageServicesDelete = '删除服务';
+  readonly manageServicesKeep = '保留服务';
+  manageServicesDeleteMessage(name: string): string {
+    return `确定删除“${name}”吗？该服务将从您的资料中移除。`;
+  }
+  readonly manageServicesRemoveFailed = '无法删除服务。';
+  manageServicesEditLabel(name: string): string {
+    return `编辑服务 ${name}`;
+  }
+  manageServicesDeleteLabel(name: string): string {
+    return `删除服务 ${name}`;
+  }
+  readonly chatLoadFailed = '无法加载聊天记录。';
+  readonly chatNotConnected = '聊天尚未连接。';
+  readonly chatTitleFallback = '聊天';
+  readonly chatToday = '今天';
+  readonly chatYesterday = '昨天';
+  readonly chatStartConversation = '开始聊天';
+  chatMessageHint(name: string): string {
+    return `发送消息给${name}`;
+  }
+  readonly chatConnecting = '正在连接...';
+  readonly chatDisconnected = '连接已断开，请重新打开聊天。';
+  readonly chatMessagesLabel = '消息';
+  readonly chatSendLabel = '发送';
+  readonly chatReadLabel = '已读';
+  readonly chatSentLabel = '已发送';
+  readonly chatReactionsLabel = '表情回应';
+  readonly chatReactionPickerLabel = '选择表情回应';
+  readonly chatRemoveReaction = '移除表情回应';
+  readonly chatConnectedLabel = '已连接';
+  readonly chatNotConnectedLabel = '未连接';
+
+  readonly providerDistanceEstimating = '正在估算';
+  providerDistanceMetres(metres: string): string {
+    return `距离 ${metres} 米`;
+  }
+  providerDistanceKilometres(kilometres: string): string {
+    return `距离 ${kilometres} 公里`;
+  }
+  readonly providerSelectedSuccessfully = '已成功选择服务商。';
+
+  readonly selectionRoomSubtitle = '选择服务商';
+  readonly selectionRoomInvitedProviders = '已邀请的服务商';
+  readonly selectionRoomAcceptedProviders = '已接受邀请的服务商';
+  readonly selectionRoomRoomId = '会话编号';
+  readonly selectionRoomTryAgain = '重试';
+  readonly selectionRoomClose = '关闭';
+  readonly selectionRoomFindingProviders = '正在寻找可用的服务商...';
+  readonly selectionRoomInvitingProviders = '正在邀请附近的服务商参与。';
+  readonly selectionRoomWaitingForProviders = '正在等待服务商接受邀请...';
+  readonly selectionRoomDistance = '距离：';
+  readonly selectionRoomListedPrice = '标价：';
+  readonly selectionRoomExpiredTitle = '暂无服务商接受邀请';
+  readonly selectionRoomExpiredMessage = '两分钟内没有服务商接受您的请求。是否重新发送邀请？';
+  readonly selectionRoomPreparing = '正在准备会话，请稍候。';
+  readonly selectionRoomClosed = '服务商选择流程已结束。';
+  readonly selectionRoomLocationRequired = '需要位置访问权限。';
+  readonly selectionRoomLoginAgain = '请重新登录。';
+  readonly selectionRoomConnectFailed = '无法连接服务商，请重试。';
+  readonly selectionRoomYouClient = '您（客户）';
+  readonly selectionRoomProviderPin = '服务商';
+  readonly selectionRoomCenterOnMe = '定位到我的位置';
+  readonly selectionRoomHideList = '隐藏服务商列表';
+  readonly selectionRoomShowList = '显示服务商列表';
+  readonly selectionRoomLocating = '正在获取您的位置';
+
+  readonly providerSummaryTitle = '服务商预览';
+  readonly providerSummaryRefresh = '刷新';
+  readonly providerSummaryListedPrice = '标价';
+  readonly providerSummaryApproximateDistance = '大致距离';
+  readonly providerSummaryAboutProvider = '服务商简介';
+  readonly providerSummaryGeneralExperience = '总体体验';
+  readonly providerSummarySkills = '技能';
+  readonly providerSummaryServiceDescription = '该服务的具体说明';
+  readonly providerSummaryServiceExperience = '该服务的相关经验';
+  readonly providerSummaryPortfolio = '作品集';
+  readonly providerSummaryNotProvided = '未提供';
+  readonly providerSummaryIncompleteProfile = '该服务商尚未完善向客户展示的资料。';
+  readonly providerSummarySelectProvider = '选择服务商';
+  readonly providerSummarySelectedService = '所选服务';
+  readonly providerSummaryServiceProvider = '服务商';
+  readonly providerSummaryConsultationFirst = '先咨询';
+  readonly providerSummaryLoadFailed = '无法加载完整的服务商资料。';
+  readonly providerSummarySelectFailed = '无法选择服务商，请重试。';
+
+  readonly clientDetailsTitle = '客户详情';
+  clientDetailsSelectedYouFor(service: string): string {
+    return `已选择您提供${service}`;
+  }
+  readonly clientDetailsLocation = '客户位置';
+  readonly clientDetailsAgreedPrice = '约定价格';
+  readonly clientDetailsNotSpecified = '未指定';
+  readonly clientDetailsChat = '与客户聊天';
+  readonly clientDetailsLocate = '查看客户位置';
+  readonly clientDetailsLocationUnavailable = '客户位置不可用';
+  readonly clientDetailsLookingUpAddress = '正在查找客户地址...';
+  readonly clientDetailsAddressUnavailable = '客户的街道地址不可用';
+  readonly clientDetailsLoadFailed = '无法加载客户详情。';
+  readonly clientDetailsTryAgain = '重试';
+  readonly clientDetailsNotReady = '客户详情尚未就绪。';
+  readonly clientDetailsNoLocation = '客户位置不可用。';
+
+  readonly serviceEvaluationTitle = '服务评价';
+  serviceEvaluationEvaluate(service: string): string {
+    return `评价${service}`;
+  }
+  serviceEvaluationParties(provider: string, requester: string): string {
+    return `服务商：${provider}\n请求人：${requester}`;
+  }
+  readonly serviceEvaluationQuestion = '您对本次服务满意吗？';
+  readonly serviceEvaluationComments = '评价';
+  readonly serviceEvaluationCommentsHint = '请输入您的评价...';
+  readonly serviceEvaluationSubmit = '提交评价';
+  readonly serviceEvaluationRatingRequired = '请先选择评分再提交。';
+  readonly serviceEvaluationSubmitted = '谢谢，您的反馈已提交。';
+  readonly serviceEvaluationFailed = '无法提交评价，请重试。';
+  serviceEvaluationStarLabel(stars: number): string {
+    return `${stars} 星`;
+  }
+  readonly completionNoteTitle = '完成服务';
+  completionNoteClient(requester: string): string {
+    return `客户：${requester}`;
+  }
+  readonly completionNoteLabel = '完成说明';
+  readonly completionNoteHint = '请描述已完成的工作...';
+  readonly completionNoteSubmit = '提交完成说明';
+  readonly completionNoteRequired = '请填写简短的完成说明。';
+  readonly completionNoteSubmitted = '服务已标记为完成。';
+  readonly completionNoteFailed = '无法提交完成说明，请重试。';
+  readonly evaluationSubmitUnreachable = '无法提交，请检查网络后重试。';
+
+  readonly trackRequestsTitle = '跟踪请求';
+  readonly trackRequestsRefresh = '刷新';
+  readonly trackRequestsToProviders = '向服务商发出的请求';
+  readonly trackRequestsFromClients = '来自客户的请求';
+  readonly trackRequestsEmpty = '暂无服务请求';
+  readonly trackRequestsToProvidersHint = '您向服务商发出的请求将显示在这里。';
+  readonly trackRequestsFromClientsHint = '已接受的请求将显示在这里。';
+  readonly trackRequestsLoadFailed = '无法加载服务请求。';
+  readonly trackRequestsOpenMap = '打开地图';
+  readonly trackRequestsOpenChat = '打开聊天';
+
+  readonly trackingRoleProvider = '服务商';
+  readonly trackingRoleClient = '客户';
+  trackingYouRole(role: string): string {
+    return `您（${role}）`;
+  }
+  readonly trackingCentreOnMe = '定位到我的位置';
+  trackingRequestTitle(service: string): string {
+    return `${service}请求`;
+  }
+  readonly trackingYou = '您';
+  readonly trackingRequester = '请求人';
+  readonly trackingStatus = '状态';
+  readonly trackingRoadDistance = '道路距离';
+  readonly trackingStraightDistance = '直线距离';
+  readonly trackingRoute = '路线';
+  readonly trackingProviderToClient = '服务商 → 客户';
+  readonly trackingEstimatedDrive = '预计车程';
+  readonly trackingFindingRoute = '正在查找驾车路线...';
+  readonly trackingLiveLocation = '实时位置';
+  readonly trackingClientLocationUnavailable = '客户位置不可用。';
+  readonly trackingWaitingForProvider = '正在等待服务商位置...';
+  readonly trackingMarkAsComplete = '标记为已完成';
+  readonly trackingPermissionRequired = '需要位置访问权限。';
+  readonly trackingLiveUpdatesUnavailable = '实时位置更新不可用。';
+  readonly trackingStreamFailed = '无法连接实时位置更新。';
+  readonly trackingNoActiveRequests = '服务商暂无进行中的请求，跟踪已停止。';
+  readonly trackingNoDrivingRoute = '未找到驾车路线。';
+  readonly trackingRouteUnavailable = '道路路线不可用，点击重试。';
+  readonly trackingAccountCheckFailed = '无法确认您的账户，请重试。';
+  readonly trackingCloseSheet = '关闭';
+  readonly trackingShowSheet = '显示请求详情';
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

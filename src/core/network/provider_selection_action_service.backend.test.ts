@@ -154,7 +154,9 @@ describe('ProviderSelectionActionService on the fake backend', () => {
       expect(records[0]).toMatchObject({ requester: 'Lina Chen', providerId: 2, agreedPrice: '350.00' });
     }
     const stored = (await control('GET', '/service-requests')) as Frame[];
-    expect(stored.map((j) => TrackedServiceRequest.fromJson(j).id)).toEqual([7001, 7002, 7101]);
+    expect(stored.map((j) => TrackedServiceRequest.fromJson(j).id)).toEqual([
+      7001, 7002, 7003, 7004, 7005, 7051, 7052, 7053, 7054, 7101,
+    ]);
   });
 
   it.each([

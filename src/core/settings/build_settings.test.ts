@@ -38,6 +38,13 @@ describe('readBuildSettings', () => {
     expect(dev.routesBaseUrl).toBe('http://127.0.0.1:8787/google/routes');
   });
 
+  it('has no development push channel unless one is set', () => {
+    expect(readBuildSettings(valid).devPushUrl).toBeNull();
+    expect(readBuildSettings({ ...valid, VITE_DEV_PUSH_URL: '  ' }).devPushUrl).toBeNull();
+    const dev = readBuildSettings({ ...valid, VITE_DEV_PUSH_URL: 'ws://127.0.0.1:8787/ws/dev-push/' });
+    expect(dev.devPushUrl).toBe('ws://127.0.0.1:8787/ws/dev-push/');
+  });
+
   it.each([
     ['VITE_API_BASE_URL', undefined, 'is missing'],
     ['VITE_API_BASE_URL', 'http://api.movanu.app/api/', 'must use https'],
@@ -64,6 +71,10 @@ describe('readBuildSettings', () => {
       'https://maps.googleapis.com/maps/api/geocode/json',
       'without "/maps/api/geocode/json"',
     ],
+    ['VITE_DEV_PUSH_URL', 'wss://push.movanu.app/ws/dev-push/', 'on a loopback host'],
+    ['VITE_DEV_PUSH_URL', 'http://127.0.0.1:8787/ws/dev-push/', 'must be a ws:// address'],
+    ['VITE_DEV_PUSH_URL', 'ws://127.0.0.1:8787/ws/dev-push/?token=x', 'must not have a query or fragment'],
+    ['VITE_DEV_PUSH_URL', 'not a url', 'is not a URL'],
   ])('names %s when it is %j', (name, value, problem) => {
     const env = { ...valid, [name]: value };
     let error: unknown;

@@ -25,6 +25,11 @@ export interface BuildSettings {
   aboutTiktokUrl: string;
   aboutYoutubeUrl: string;
   mapsWebHost: string;
+  /**
+   * Development only: the fake backend's push channel, which stands in for push messaging in a
+   * browser. Null in a release build: the browser then gets no push token and no message.
+   */
+  devPushUrl: string | null;
 }
 
 export class BuildSettingsError extends Error {
@@ -96,6 +101,23 @@ function outsideApiBase(env: Env, name: string, endpoint: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * The development push channel: unset means none. Only a loopback socket is taken, so that no build
+ * can hand its pushes to a socket elsewhere.
+ */
+function devPushUrl(env: Env): string | null {
+  const name = 'VITE_DEV_PUSH_URL';
+  const raw = env[name];
+  const value = typeof raw === 'string' ? raw.trim() : '';
+  if (value === '') return null;
+  const url = parseUrl(name, value);
+  if ((url.protocol !== 'ws:' && url.protocol !== 'wss:') || !isLoopbackHost(url.hostname)) {
+    throw new BuildSettingsError(name, `must be a ws:// address on a loopback host (got ${value})`);
+  }
+  checkPlainBase(name, url);
+  return value;
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const apiBaseUrl = httpsUrl(env, 'VITE_API_BASE_URL');
   const api = new URL(apiBaseUrl);
@@ -148,6 +170,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     aboutTiktokUrl: httpsUrl(env, 'VITE_ABOUT_TIKTOK_URL'),
     aboutYoutubeUrl: httpsUrl(env, 'VITE_ABOUT_YOUTUBE_URL'),
     mapsWebHost,
+    devPushUrl: devPushUrl(env),
   };
 }
 

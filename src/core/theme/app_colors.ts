@@ -1,4 +1,4 @@
-import { lightGreen, red } from '@mui/material/colors';
+import { amber, green, lightBlue, lightGreen, red } from '@mui/material/colors';
 
 /** The app's palette. Every colour of the app's own components comes from here. */
 export const AppColors = {
@@ -35,4 +35,15 @@ export const AppColors = {
   successAccent: lightGreen.A200,
   /** Accent of error messages and destructive decisions: the red accent of the Material palette. */
   dangerAccent: red.A200,
+  /** A live connection's dot: the green accent of the Material palette. */
+  onlineAccent: green.A200,
+  /** The chip under a chat bubble that holds its reactions. */
+  reactionStampFill: '#1F2937',
+
+  /** The trusted-partner company badge: amber of the Material palette. */
+  trustedPartnerBadge: amber[500],
+  /** The verified-company badge: the light-blue accent of the Material palette. */
+  verifiedCompanyBadge: lightBlue.A200,
+  /** A chosen star of a rating: amber of the Material palette. */
+  ratingStar: amber[500],
 } as const;

@@ -1,10 +1,8 @@
-import {
-  buttonClasses,
-  InputAdornment,
-  inputLabelClasses,
-  outlinedInputClasses,
-  type TextFieldProps,
-} from '@mui/material';
+import InputAdornment from '@mui/material/InputAdornment';
+import { buttonClasses } from '@mui/material/Button';
+import { inputLabelClasses } from '@mui/material/InputLabel';
+import { outlinedInputClasses } from '@mui/material/OutlinedInput';
+import { type TextFieldProps } from '@mui/material/TextField';
 import { alpha, createTheme, type ThemeOptions } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from './app_colors';

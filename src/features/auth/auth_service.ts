@@ -1,11 +1,11 @@
 import { isAxiosError } from 'axios';
-import { Notifier, notifierProvider, provider } from '@/framework/providers';
+import { provider } from '@/framework/providers';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage';
 import { isJsonObject, unwrapData } from '@/core/helpers/json';
+import { defaultErrorFallback } from './login_loading_provider';
 
-/** What a page shows when a failure carries no text of the server's own. The same in every language. */
-export const defaultErrorFallback = 'Something went wrong. Please try again.';
+export { defaultErrorFallback, LoginLoadingNotifier, loginLoadingProvider } from './login_loading_provider';
 
 export interface RegisterRequest {
   fullName: string;
@@ -169,23 +169,4 @@ export class AuthService {
 export const authServiceProvider = provider<AuthService>(
   (ref) => new AuthService(ref.watch(apiClientProvider), ref.watch(tokenStorageProvider)),
   { keepAlive: true, name: 'authServiceProvider' },
-);
-
-/** Whether a sign-in request of the sign-in page is running. */
-export class LoginLoadingNotifier extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  setLoading(loading: boolean): void {
-    this.state = loading;
-  }
-}
-
-export const loginLoadingProvider = notifierProvider<LoginLoadingNotifier, boolean>(
-  () => new LoginLoadingNotifier(),
-  {
-    keepAlive: true,
-    name: 'loginLoadingProvider',
-  },
 );

@@ -114,6 +114,7 @@ describe('LoginScreen', () => {
     // Busy: the main button shows a spinner; the controls but not the fields are disabled.
     await waitFor(() => expect(container.read(loginLoadingProvider)).toBe(true));
     expect(signIn()).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Show password' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Forgot Password' })).toBeDisabled();
@@ -165,6 +166,19 @@ describe('LoginScreen', () => {
     expect(passwordField()).toHaveValue('wrong');
     expect(signIn()).toBeEnabled();
     expect(await backend.storage.getAccessToken()).toBeNull();
+  });
+
+  it('shows its error and stays when the remember-me flag cannot be stored', async () => {
+    const user = renderLogin();
+    backend.prefs.refuseWrites = true;
+    await fillIn(user, '8613800000001', 'Passw0rd!');
+    await user.click(screen.getByRole('checkbox', { name: 'Remember me' }));
+    await user.click(signIn());
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+    expect(router.location).toBe('/login');
+    expect(backend.prefs.values.has('remember_me')).toBe(false);
+    expect(signIn()).toBeEnabled();
+    expect(started).toEqual([]);
   });
 
   it('never writes the password or a token to the diagnostic log', async () => {
@@ -233,7 +247,15 @@ describe('LoginScreen', () => {
     try {
       const user = renderLogin();
       await fillIn(user, '8613800000001', 'Passw0rd!');
+      const runFrames = () => act(async () => void frames.splice(0).forEach((f) => f(performance.now())));
+      await runFrames();
       await user.click(signIn());
+      // The press's own frame shows the busy state; only once it was drawn does the request go out.
+      await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      expect(signIn()).toBeDisabled();
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(logins()).toHaveLength(0);
+      await runFrames();
       expect(await screen.findByText('dashboard page')).toBeInTheDocument();
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(started).toEqual([]);

@@ -1,36 +1,48 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  Stack,
-  Typography,
-} from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { FormEvent } from 'react';
-import {
-  InputFormatters,
-  LogoBadge,
-  NeonBackground,
-  PremiumTextField,
-  TextEditingController,
-  showPremiumErrorSnackBar,
-} from '@/components';
+import { useDeferredValue, useEffect, useMemo, type FormEvent, type ReactNode } from 'react';
+import { LogoBadge } from '@/components/logo_badge';
+import { NeonBackground } from '@/components/neon_background';
+import { showPremiumErrorSnackBar } from '@/components/premium_snack_bar';
+import { PremiumTextField } from '@/components/premium_text_field';
+import { InputFormatters, TextEditingController } from '@/components/text_editing_controller';
 import { AppColors } from '@/core/theme';
 import { l10n, useL10n } from '@/l10n';
+import { describeError, whenIdleAfterPaint } from '@/framework/navigation';
 import { useContainer, useWatch, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
-import { agreementServiceProvider } from '@/features/onboarding/agreement_service';
-import { AuthService, authServiceProvider, describeFailure, loginLoadingProvider } from './auth_service';
-import { afterNextFrame, initializeAuthenticatedServices, readPostLoginServices } from './post_login_hooks';
+import { defaultErrorFallback, loginLoadingProvider } from './login_loading_provider';
 
 const phoneFilters = [InputFormatters.digitsOnly];
+
+type SignInCode = typeof import('./sign_in_code');
+let signInCode: Promise<SignInCode> | null = null;
+
+/**
+ * What only the press of "Sign In" needs (the HTTP library, the agreement dialog), fetched once;
+ * a failed fetch is forgotten so that the next press tries again.
+ */
+function loadSignInCode(): Promise<SignInCode> {
+  if (signInCode === null) {
+    const loading = import('./sign_in_code');
+    signInCode = loading;
+    loading.catch(() => {
+      if (signInCode === loading) signInCode = null;
+    });
+  }
+  return signInCode;
+}
 
 class _LoginScreenState extends PageState {
   readonly phoneController = new TextEditingController();
@@ -64,30 +76,51 @@ class _LoginScreenState extends PageState {
       this.showError(l10n(this.context).loginFieldsRequired);
       return;
     }
-    const auth = this.container.read(authServiceProvider);
     const loading = this.container.read(loginLoadingProvider.notifier);
     loading.setLoading(true);
+    let code: SignInCode | null = null;
     try {
+      code = await loadSignInCode();
+      // The press's own frame only shows the busy state; the request is built once it was drawn.
+      await new Promise<void>((resolve) => code!.afterNextFrame(resolve));
+      const auth = this.container.read(code.authServiceProvider);
       await auth.login(phone, password, this.rememberMe);
       if (!this.mounted) return;
-      const accepted = await this.container.read(agreementServiceProvider).ensureAccepted(this.context);
+      const accepted = await this.container.read(code.agreementServiceProvider).ensureAccepted(this.context);
       if (accepted !== true || !this.mounted) return;
-      const services = readPostLoginServices(this.container);
+      // The next page's code came in idle time; should it still be on its way, the page stays busy.
+      await this.context.router.preload(auth.postLoginRoute);
+      if (!this.mounted) return;
+      const services = code.readPostLoginServices(this.container);
       loading.setLoading(false);
       if (!this.mounted) return;
       this.context.router.go(auth.postLoginRoute);
       // After the new route's first frame; the start does not depend on this page any more.
+      const { afterNextFrame, initializeAuthenticatedServices } = code;
       afterNextFrame(() => void initializeAuthenticatedServices(services));
     } catch (e) {
-      console.debug(`Login error: ${describeFailure(e)}`);
-      if (this.mounted) this.showError(AuthService.getErrorMessage(e));
+      console.debug(`Login error: ${code ? code.describeFailure(e) : describeError(e)}`);
+      if (this.mounted) this.showError(code ? code.AuthService.getErrorMessage(e) : defaultErrorFallback);
     } finally {
       loading.setLoading(false);
     }
   };
 }
 
-function SignInButton({ label, busy }: { label: string; busy: boolean }) {
+// The busy state is watched by each control it changes, never by the page: the press's own frame
+// redraws the main button alone, and the other controls turn disabled in the frame after it
+// (their actions check the flag meanwhile), so that the press shows its response at once.
+
+/** Draws `children` with the busy flag as the controls other than the main button show it. */
+function WithSettledBusy({ children }: { children: (busy: boolean) => ReactNode }) {
+  const busy = useDeferredValue(useWatch(loginLoadingProvider));
+  // Unchanged until the deferred flag changes, so the urgent redraw stops here.
+  return useMemo(() => children(busy), [children, busy]);
+}
+
+function SignInButton({ label }: { label: string }) {
+  const t = useL10n();
+  const busy = useWatch(loginLoadingProvider);
   return (
     <ButtonBase
       type="submit"
@@ -103,7 +136,12 @@ function SignInButton({ label, busy }: { label: string; busy: boolean }) {
       }}
     >
       {busy ? (
-        <CircularProgress size={24} thickness={4.8} sx={{ color: AppColors.actionText }} />
+        <CircularProgress
+          aria-label={t.loadingLabel}
+          size={24}
+          thickness={4.8}
+          sx={{ color: AppColors.actionText }}
+        />
       ) : (
         <Typography component="span" sx={{ color: AppColors.actionText, fontSize: 20, fontWeight: 900 }}>
           {label}
@@ -125,12 +163,16 @@ const linkSx = {
 export function LoginScreen() {
   const container = useContainer();
   const state = usePageState(() => new _LoginScreenState(container), {});
-  const busy = useWatch(loginLoadingProvider);
   const t = useL10n();
+  useEffect(() => whenIdleAfterPaint(() => void loadSignInCode().catch(() => undefined)), []);
+  const busyNow = () => container.read(loginLoadingProvider);
+  const unlessBusy = (action: () => void) => () => {
+    if (!busyNow()) action();
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!busy) void state.handleLogin();
+    if (!busyNow()) void state.handleLogin();
   };
 
   return (
@@ -181,41 +223,51 @@ export function LoginScreen() {
               obscureText={state.obscurePassword}
               autoComplete="current-password"
               suffixIcon={
-                <IconButton
-                  aria-label={state.obscurePassword ? t.showPassword : t.hidePassword}
-                  onClick={state.toggleObscure}
-                  disabled={busy}
-                  edge="end"
-                  sx={{ color: AppColors.mutedText }}
-                >
-                  {state.obscurePassword ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
+                <WithSettledBusy>
+                  {(busy) => (
+                    <IconButton
+                      aria-label={state.obscurePassword ? t.showPassword : t.hidePassword}
+                      onClick={unlessBusy(state.toggleObscure)}
+                      disabled={busy}
+                      edge="end"
+                      sx={{ color: AppColors.mutedText }}
+                    >
+                      {state.obscurePassword ? <Visibility /> : <VisibilityOff />}
+                    </IconButton>
+                  )}
+                </WithSettledBusy>
               }
             />
           </Box>
           <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <FormControlLabel
-              control={
-                <Checkbox
-                  checked={state.rememberMe}
-                  onChange={(_event, checked) => state.setRememberMe(checked)}
-                  disabled={busy}
-                />
-              }
-              label={t.loginRememberMe}
-              sx={{ color: AppColors.lightText }}
-            />
-            <Button
-              variant="text"
-              disabled={busy}
-              onClick={() => state.context.router.go('/forgot-password')}
-              sx={linkSx}
-            >
-              {t.loginForgotPassword}
-            </Button>
+            <WithSettledBusy>
+              {(busy) => (
+                <>
+                  <FormControlLabel
+                    control={
+                      <Checkbox
+                        checked={state.rememberMe}
+                        onChange={(_event, checked) => unlessBusy(() => state.setRememberMe(checked))()}
+                        disabled={busy}
+                      />
+                    }
+                    label={t.loginRememberMe}
+                    sx={{ color: AppColors.lightText }}
+                  />
+                  <Button
+                    variant="text"
+                    disabled={busy}
+                    onClick={unlessBusy(() => state.context.router.go('/forgot-password'))}
+                    sx={linkSx}
+                  >
+                    {t.loginForgotPassword}
+                  </Button>
+                </>
+              )}
+            </WithSettledBusy>
           </Box>
           <Box sx={{ mt: 3 }}>
-            <SignInButton label={t.loginSignIn} busy={busy} />
+            <SignInButton label={t.loginSignIn} />
           </Box>
           <Divider
             sx={{
@@ -230,14 +282,18 @@ export function LoginScreen() {
             <Typography component="span" sx={{ color: AppColors.mutedText }}>
               {t.loginNoAccount}
             </Typography>
-            <Button
-              variant="text"
-              disabled={busy}
-              onClick={() => state.context.router.go('/signup')}
-              sx={linkSx}
-            >
-              {t.loginCreateAccount}
-            </Button>
+            <WithSettledBusy>
+              {(busy) => (
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={unlessBusy(() => state.context.router.go('/signup'))}
+                  sx={linkSx}
+                >
+                  {t.loginCreateAccount}
+                </Button>
+              )}
+            </WithSettledBusy>
           </Box>
         </Stack>
       </Box>

@@ -1,6 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { AppColors } from '@/core/theme';
 import { useL10n } from '@/l10n';
 import type { PasswordRequirements } from './password_requirements';
@@ -22,7 +23,7 @@ function CheckItem({ label, met }: { label: string; met: boolean }) {
 export function PasswordChecklist({ requirements }: { requirements: PasswordRequirements }) {
   const t = useL10n();
   return (
-    <Box component="ul" aria-label="Password requirements" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box component="ul" aria-label={t.passwordRequirementsLabel} sx={{ listStyle: 'none', m: 0, p: 0 }}>
       <CheckItem label={t.passwordRuleMinLength} met={requirements.hasMinLength} />
       <CheckItem label={t.passwordRuleUppercase} met={requirements.hasUppercase} />
       <CheckItem label={t.passwordRuleNumber} met={requirements.hasNumber} />

@@ -73,6 +73,7 @@ describe('PasswordChecklist', () => {
 
   it('marks each rule as the text meets it, in the fixed order', () => {
     const { rerender } = render(<PasswordChecklist requirements={new PasswordRequirements('abc')} />);
+    expect(screen.getByRole('list', { name: 'Password requirements' })).toBeInTheDocument();
     expect(lines()).toEqual([
       ['At least 8 characters', false],
       ['Contains uppercase letter', false],
@@ -101,5 +102,6 @@ describe('PasswordChecklist', () => {
       ['包含数字', true],
       ['包含符号', true],
     ]);
+    expect(screen.getByRole('list', { name: '密码要求' })).toBeInTheDocument();
   });
 });

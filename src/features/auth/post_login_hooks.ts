@@ -1,4 +1,6 @@
 import type { ProviderContainer } from '@/framework/providers';
+import { locationServiceProvider } from '@/core/location/location_service';
+import { lazyNotificationService } from '@/core/notifications/lazy_notification_service';
 import { describeFailure } from './auth_service';
 
 /** What the sign-in starts of the push notification service. */
@@ -19,7 +21,10 @@ export interface PostLoginLocation {
 export const postLoginHooks: {
   readNotificationService?: (container: ProviderContainer) => PostLoginNotifications;
   readLocationService?: (container: ProviderContainer) => PostLoginLocation;
-} = {};
+} = {
+  readNotificationService: (container) => lazyNotificationService(container),
+  readLocationService: (container) => container.read(locationServiceProvider),
+};
 
 export interface PostLoginServices {
   notifications: PostLoginNotifications | null;

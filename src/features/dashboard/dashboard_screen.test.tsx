@@ -130,9 +130,23 @@ describe('DashboardScreen', () => {
 
   it('shows the unread count on the Notifications tile', async () => {
     start();
-    const tile = await screen.findByRole('button', { name: /Notifications/ });
+    const tile = await screen.findByRole('button', { name: 'Notifications, 99+' });
     expect(within(tile).getByTestId('action-badge')).toHaveTextContent('99+');
     expect(within(tile).getByTestId('action-badge')).not.toHaveClass('MuiBadge-invisible');
+  });
+
+  it.each<[number, 'en' | 'zh', string]>([
+    [120, 'en', 'Notifications, 99+'],
+    [7, 'en', 'Notifications, 7'],
+    [0, 'en', 'Notifications'],
+    [120, 'zh', '通知，99+'],
+    [0, 'zh', '通知'],
+  ])('names the Notifications tile for %s unread in %s %j, the badge hidden', async (count, lang, name) => {
+    const service = new ScriptedDashboardService();
+    service.data = sampleData({ unreadNotificationsCount: count });
+    start(service, lang === 'zh' ? { languageCode: 'zh', scriptCode: 'Hans' } : undefined);
+    const tile = await screen.findByRole('button', { name });
+    expect(within(tile).getByTestId('action-badge')).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('shows the error view at once for a wrongly typed member, without repeats or pull-down', async () => {
@@ -183,7 +197,7 @@ describe('DashboardScreen', () => {
       const service = new ScriptedDashboardService();
       const { router } = start(service);
       await screen.findByRole('heading', { name: 'Wei Zhang' });
-      await userEvent.click(screen.getByRole('button', { name: new RegExp(`^(99\\+)?${name}$`) }));
+      await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}(, 99\\+)?$`) }));
       expect(await screen.findByRole('heading', { name: page })).toBeInTheDocument();
       expect(router.stack.map((e) => e.name)).toEqual(['/dashboard', router.stack[1].name]);
       expect(service.loads).toBe(1);
@@ -296,6 +310,13 @@ describe('DashboardScreen', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.getByRole('button', { name: '打开导航菜单' })).toBeInTheDocument();
+  });
+
+  it('names its spinner in Chinese', async () => {
+    const service = new ScriptedDashboardService();
+    service.holdNext();
+    start(service, { languageCode: 'zh', scriptCode: 'Hans' });
+    expect(screen.getByRole('progressbar', { name: '正在加载' })).toBeInTheDocument();
   });
 
   it('keeps the error text in English in Chinese too', async () => {

@@ -10,11 +10,17 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { Badge, Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { amber, grey, lightBlue, lightGreen } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { AppDrawer } from '@/components/app_drawer';
+import { ErrorView } from '@/components/error_view';
 import { NeonBackground } from '@/components/neon_background';
 import { appRouteObserver } from '@/app/app_route_observer';
 import { formatCurrency } from '@/core/helpers/money';
@@ -171,22 +177,18 @@ export function DashboardScreen() {
   const state = usePageState(() => new _DashboardScreenState(container), { entry });
   // A reload shows the figures it keeps; the first load and a pending repeat have none to show.
   const value = useWatch(dashboardProvider);
+  const t = useL10n();
 
   let body: ReactNode;
   if (value.status === 'error') {
     body = (
       <Centered>
-        <Typography
-          role="alert"
-          sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: AppColors.lightText, px: 3 }}
-        >
-          {`Failed to load dashboard\n${errorText(value.error)}`}
-        </Typography>
+        <ErrorView message={`Failed to load dashboard\n${errorText(value.error)}`} />
       </Centered>
     );
   } else if (value.value !== undefined) {
     body = (
-      <PullToRefresh onRefresh={state.refreshDashboardAndWait} indicatorLabel="Refreshing">
+      <PullToRefresh onRefresh={state.refreshDashboardAndWait} indicatorLabel={t.refreshingLabel}>
         <DashboardContent
           data={value.value}
           onOpenMenu={state.openDrawer}
@@ -197,7 +199,7 @@ export function DashboardScreen() {
   } else {
     body = (
       <Centered>
-        <CircularProgress color="secondary" aria-label="Loading" />
+        <CircularProgress color="secondary" aria-label={t.loadingLabel} />
       </Centered>
     );
   }
@@ -318,6 +320,7 @@ function DashboardContent({ data, onOpenMenu, onNavigate }: DashboardContentProp
             icon={<NotificationsRounded />}
             label={t.dashboardNotifications}
             badge={badgeLabel(data.unreadNotificationsCount)}
+            badgeName={(badge) => t.dashboardNotificationsWithBadge(badge)}
             onTap={() => onNavigate('/notifications')}
           />
           <ActionTile
@@ -408,10 +411,15 @@ interface ActionTileProps {
   onTap: () => void;
   /** The tile's badge text; null hides it. Tiles without a badge leave it out. */
   badge?: string | null;
+  /**
+   * The tile's accessibility name while its badge shows. The badge itself is left out of the
+   * accessibility tree, since in reading order it would come before the label.
+   */
+  badgeName?: (badge: string) => string;
   wide?: boolean;
 }
 
-function ActionTile({ icon, label, onTap, badge, wide = false }: ActionTileProps) {
+function ActionTile({ icon, label, onTap, badge, badgeName, wide = false }: ActionTileProps) {
   const circle = (
     <Box
       aria-hidden
@@ -432,6 +440,7 @@ function ActionTile({ icon, label, onTap, badge, wide = false }: ActionTileProps
   return (
     <ButtonBase
       data-wide={wide ? 'true' : undefined}
+      aria-label={badge ? badgeName?.(badge) : undefined}
       onClick={onTap}
       sx={{ ...cardSx, p: 2, display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0 }}
     >
@@ -442,7 +451,7 @@ function ActionTile({ icon, label, onTap, badge, wide = false }: ActionTileProps
           badgeContent={badge}
           invisible={badge === null}
           color="error"
-          slotProps={{ badge: { 'data-testid': 'action-badge' } as object }}
+          slotProps={{ badge: { 'data-testid': 'action-badge', 'aria-hidden': true } as object }}
         >
           {circle}
         </Badge>

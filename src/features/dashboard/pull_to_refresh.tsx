@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
 /** How far (in CSS pixels, after damping) the list must be pulled for a refresh. */

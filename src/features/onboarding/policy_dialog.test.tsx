@@ -101,6 +101,17 @@ describe('PolicyDialog', () => {
     expect(accepted).toBe(1);
   });
 
+  it('lets the keyboard reach the policy text, so that it can be scrolled without a pointer', async () => {
+    const user = userEvent.setup();
+    renderHost(scriptedLoader('TERMS\n\nBe kind.').load);
+    open();
+    const dialog = await screen.findByRole('dialog', { name: 'Privacy & disclaimer' });
+    await within(dialog).findByText('Be kind.');
+    const text = within(dialog).getByRole('region', { name: 'Agreement text' });
+    await user.tab();
+    expect(text).toHaveFocus();
+  });
+
   it('says it is saving and takes no second press while the acceptance runs', async () => {
     const user = userEvent.setup();
     renderHost(scriptedLoader('TERMS\n\nBe kind.').load);

@@ -1,6 +1,9 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import policyUrl from '@/assets/policy/disclaimer_and policy.txt?url';
@@ -189,6 +192,7 @@ const scrollArea = {
   scrollbarColor: `${alpha(AppColors.accent, 0.6)} transparent`,
   '&::-webkit-scrollbar': { width: 6 },
   '&::-webkit-scrollbar-thumb': { backgroundColor: alpha(AppColors.accent, 0.6), borderRadius: 3 },
+  '&:focus-visible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: '-2px' },
 } as const;
 
 /**
@@ -253,7 +257,14 @@ export function PolicyDialog({
       ref={ref}
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100dvh - 32px)', minHeight: 0 }}
     >
-      <Box sx={scrollArea} data-testid="policy-scroll-area">
+      {/* Focusable, so that the text can be scrolled from the keyboard as well. */}
+      <Box
+        sx={scrollArea}
+        data-testid="policy-scroll-area"
+        tabIndex={0}
+        role="region"
+        aria-label="Agreement text"
+      >
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 2 }}
         >

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import userEvent from '@testing-library/user-event';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { ProviderScope } from '@/framework/providers';
@@ -200,10 +200,21 @@ describe('AppStartupScreen', () => {
       await signedIn(s);
       s.api.refreshResults = [new Promise((resolve) => (finish = resolve))];
     });
-    const indicator = await screen.findByRole('progressbar');
+    const indicator = await screen.findByRole('progressbar', { name: 'Loading' });
     expect(getComputedStyle(indicator).color).toBe('rgb(56, 189, 248)');
     await act(async () => finish(TokenRefreshResult.success));
     await screen.findByText('landed on /dashboard');
+  });
+
+  it('names its progress indicator in Chinese', async () => {
+    await start(
+      async (s) => {
+        await signedIn(s);
+        s.api.refreshResults = [new Promise(() => {})];
+      },
+      { languageCode: 'zh', scriptCode: 'Hans' },
+    );
+    expect(await screen.findByRole('progressbar', { name: '正在加载' })).toBeInTheDocument();
   });
 
   it('labels the retry button in Chinese while the message stays English', async () => {

@@ -1,11 +1,14 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
-import { apiClientProvider, TokenRefreshResult } from '@/core/network/api_client';
+import type { TokenRefreshResult } from '@/core/network/api_client';
 import { tokenStorageProvider } from '@/core/storage/token_storage';
 import { isJsonObject, unwrapData } from '@/core/helpers/json';
 import { useL10n } from '@/l10n';
-import { agreementServiceProvider } from '@/features/onboarding/agreement_service';
 import { startupHooks } from './startup_hooks';
 
 class _AppStartupScreenState extends PageState {
@@ -35,6 +38,7 @@ class _AppStartupScreenState extends PageState {
     const storage = this.container.read(tokenStorageProvider);
 
     let refreshed: TokenRefreshResult;
+    let code: typeof import('./signed_in_start');
     try {
       const seen = await storage.hasSeenOnboarding();
       const access = await storage.getAccessToken();
@@ -52,8 +56,9 @@ class _AppStartupScreenState extends PageState {
         await storage.logout();
         return this.go('/login');
       }
-      refreshed = await this.container.read(apiClientProvider).refreshAccessToken();
-      if (refreshed === TokenRefreshResult.invalidSession) {
+      code = await import('./signed_in_start');
+      refreshed = await this.container.read(code.apiClientProvider).refreshAccessToken();
+      if (refreshed === code.TokenRefreshResult.invalidSession) {
         await storage.logout();
         return this.go('/login');
       }
@@ -61,12 +66,15 @@ class _AppStartupScreenState extends PageState {
       // A failing store or an unexpected error must not leave the spinner up for good; nothing is deleted.
       return this.showRetry(e);
     }
-    if (refreshed === TokenRefreshResult.temporarilyUnavailable) return this.showRetry('refresh unavailable');
+    if (refreshed === code.TokenRefreshResult.temporarilyUnavailable)
+      return this.showRetry('refresh unavailable');
     if (!this.mounted) return;
+    // Signed in: the dashboard is where this start most likely ends, so its code comes meanwhile.
+    void this.context.router.preload('/dashboard');
 
     let accepted: boolean;
     try {
-      accepted = await this.container.read(agreementServiceProvider).ensureAccepted(this.context);
+      accepted = await this.container.read(code.agreementServiceProvider).ensureAccepted(this.context);
     } catch (e) {
       return this.showRetry(e);
     }
@@ -80,7 +88,7 @@ class _AppStartupScreenState extends PageState {
     if (!this.mounted) return;
 
     try {
-      const reply = await this.container.read(apiClientProvider).http.get('/profile/');
+      const reply = await this.container.read(code.apiClientProvider).http.get('/profile/');
       const profile = unwrapData(reply.data);
       if (!isJsonObject(profile)) throw new Error('The profile reply is not an object');
       if (profile.is_company === true) {
@@ -117,7 +125,7 @@ export function AppStartupScreen() {
           </Button>
         </Stack>
       ) : (
-        <CircularProgress color="primary" aria-label="Loading" />
+        <CircularProgress color="primary" aria-label={t.loadingLabel} />
       )}
     </Box>
   );

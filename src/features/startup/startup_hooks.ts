@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '@/framework/providers';
 import type { BuildContext } from '@/framework/ui';
+import { lazyNotificationService } from '@/core/notifications/lazy_notification_service';
 
 /**
  * Where the start-up decision calls services that are wired in by their own features (the referral
@@ -9,4 +10,6 @@ import type { BuildContext } from '@/framework/ui';
 export const startupHooks: {
   onStart?: (container: ProviderContainer) => void;
   initializeNotifications?: (container: ProviderContainer, context: BuildContext) => Promise<void>;
-} = {};
+} = {
+  initializeNotifications: (container) => lazyNotificationService(container).initialize(),
+};

@@ -69,6 +69,8 @@ export function dispatchBack(): BackOutcome {
   }
   const view = views[views.length - 1];
   if (!view) return 'none';
+  // Waiting for a page's code: back gives up the wait and stays on the page on screen.
+  if (view.router.cancelPending()) return 'pop';
   if (view.router.canPop()) {
     view.router.pop();
     return 'pop';

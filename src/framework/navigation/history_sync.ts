@@ -13,18 +13,40 @@ import type { Router, RouterChange } from './router';
 // rather than leaving the app; when that is not so, an entry is pushed. In-app pops only replace the
 // address, which can leave spare entries behind; a back press at the root page (with no root action
 // of the app) is passed on to the browser, so back at the root still leaves the app.
+//
+// A reload keeps the history entries but not the navigator's stack. Each entry therefore records
+// what it showed and when it was created; back onto an entry of an earlier load opens that page
+// again (or passes over it when it cannot be rebuilt from its address alone), so the entries from
+// before the reload still lead back through the app instead of out of it.
 
 const STATE_KEY = 'movanuNav';
 
 interface NavState {
+  /** The load of the app (session) that wrote the entry. */
   [STATE_KEY]: string;
+  /** Position among the session's own entries; 0 is the one found on attach. */
   index: number;
+  /**
+   * Creation order across loads: an entry is always created after every entry before it in the
+   * history, so a greater order lies ahead and a smaller one behind.
+   */
+  order: number;
+  /** The location the entry showed. */
+  location: string;
+  /** Whether the location alone rebuilds the page (it was opened without an argument value). */
+  restorable: boolean;
 }
 
-function isNavState(value: unknown, session: string): value is NavState {
-  if (typeof value !== 'object' || value === null) return false;
+function readNavState(value: unknown): NavState | null {
+  if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
-  return v[STATE_KEY] === session && typeof v.index === 'number';
+  const ok =
+    typeof v[STATE_KEY] === 'string' &&
+    typeof v.index === 'number' &&
+    typeof v.order === 'number' &&
+    typeof v.location === 'string' &&
+    typeof v.restorable === 'boolean';
+  return ok ? (value as NavState) : null;
 }
 
 // A path starting with '//' would be taken as another host by the history API.
@@ -38,11 +60,24 @@ export function attachHistorySync(router: Router): () => void {
   let index = 0;
   let written: string | null = null;
   let deferredSync: ReturnType<typeof setTimeout> | null = null;
+  const found = readNavState(window.history.state);
+  /** The creation order of the current history entry (kept when an earlier load created it). */
+  let order = found?.order ?? Date.now();
+  // Strictly above every order seen, also when the clock stands still or steps back.
+  const nextOrder = (): number => Math.max(Date.now(), order + 1);
 
   const write = (mode: 'push' | 'replace'): void => {
     const location = router.location;
     if (!location) return;
-    const state: NavState = { [STATE_KEY]: session, index };
+    const top = router.stack[router.stack.length - 1];
+    if (mode === 'push') order = nextOrder();
+    const state: NavState = {
+      [STATE_KEY]: session,
+      index,
+      order,
+      location,
+      restorable: top !== undefined && top.args.extra === undefined,
+    };
     try {
       if (mode === 'push') window.history.pushState(state, '', sameOriginUrl(location));
       else window.history.replaceState(state, '', sameOriginUrl(location));
@@ -74,14 +109,33 @@ export function attachHistorySync(router: Router): () => void {
   };
 
   const onPopState = (event: PopStateEvent): void => {
-    const ours = isNavState(event.state, session);
-    if (ours && event.state.index > index) {
+    const state = readNavState(event.state);
+    if (state && state.order > order) {
       // Forward: nothing to redo in an in-memory stack; keep showing the current page's address.
-      index = event.state.index;
+      index = state[STATE_KEY] === session ? state.index : index + 1;
+      order = state.order;
       write('replace');
       return;
     }
-    index = ours ? event.state.index : 0;
+    if (state && state[STATE_KEY] !== session) {
+      // Back onto an entry of an earlier load: its pages are gone from memory, so open its page
+      // again as the root, or pass over it when that would show nothing new.
+      index = 0;
+      order = state.order;
+      const showsNothingNew = state.location === router.location && !needsGuard();
+      if (!state.restorable || showsNothingNew) {
+        // Should nothing lie behind it, the address at least names the page on show.
+        write('replace');
+        window.history.back();
+        return;
+      }
+      written = null; // the entry still carries the earlier load's state
+      router.go(state.location);
+      return;
+    }
+    index = state ? state.index : 0;
+    // An entry that is not ours was reached by going back, so it lies behind the one we left.
+    order = state ? state.order : order - 0.5;
     write('replace');
     const outcome = dispatchBack();
     if (outcome === 'root' && !mountedViewHasRootBack()) {

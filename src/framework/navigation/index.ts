@@ -1,9 +1,12 @@
-export { Router } from './router';
+export { Router, lazyRoute } from './router';
 export type { RouteArgs, RouteDef, RouteEntry, RouterChange, RouterOptions } from './router';
 export { RouteObserver } from './route_observer';
 export type { RouteAware } from './route_observer';
 export { RouterView } from './router_view';
 export type { RouterViewProps } from './router_view';
 export { RouteErrorPage } from './route_error_page';
+export type { RouteErrorPageProps } from './route_error_page';
+export { PageErrorBoundary, describeError, rootErrorOptions } from './page_error_boundary';
 export { useOptionalRouter, useRouteArgs, useRouteEntry, useRouter } from './hooks';
 export { handleBack, hasActiveBackHandler, mountedRouter, useBackHandler } from './back_handler';
+export { whenIdleAfterPaint } from './when_idle';

@@ -1,3 +1,4 @@
+import { RouteErrorPage } from './route_error_page';
 import { render, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -107,12 +108,16 @@ describe('Router stack', () => {
     expect(plain).toHaveBeenCalledTimes(3);
   });
 
-  it('a failing builder throws to the caller of push and leaves the stack as it was', () => {
+  it('a page whose builder refuses its arguments is replaced by the error page, and the way on stays open', () => {
     const { router } = makeRouter();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     router.go('/');
-    const before = router.stack;
-    expect(() => router.push('/needs-map')).toThrow(TypeError);
-    expect(router.stack).toBe(before);
+    void router.push('/needs-map');
+    expect(router.stack).toHaveLength(2);
+    expect(router.stackEntries[1].element.type).toBe(RouteErrorPage);
+    expect(logged).toHaveBeenCalledWith('The page of /needs-map could not be built: TypeError: map required');
+    logged.mockRestore();
+    router.pop();
     void router.push('/needs-map', { radius: 5 });
     expect(router.stack).toHaveLength(2);
     expect(topArgs(router).extra).toEqual({ radius: 5 });

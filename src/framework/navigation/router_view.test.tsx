@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, useBackHandler } from './back_handler';
 import { useRouteArgs, useRouteEntry, useRouter } from './hooks';
+import { describeError, rootErrorOptions } from './page_error_boundary';
 import { RouteObserver } from './route_observer';
 import { Router } from './router';
 import { RouterView } from './router_view';
@@ -220,5 +221,166 @@ describe('browser history', () => {
     window.history.back();
     await waitFor(() => expect(onRootBack).toHaveBeenCalledTimes(1));
     expect(router.stack).toHaveLength(1);
+  });
+});
+
+type ThrowWhen = 'first draw' | 'an update' | 'an effect';
+
+function ThrowingPage({ when }: { when: ThrowWhen }) {
+  const [pressed, setPressed] = useState(false);
+  if (when === 'first draw' || (when === 'an update' && pressed)) {
+    throw new TypeError("Cannot read properties of undefined (reading 'name')");
+  }
+  useEffect(() => {
+    if (when === 'an effect') throw new TypeError("Cannot read properties of undefined (reading 'name')");
+  }, [when]);
+  return <button onClick={() => setPressed(true)}>Break</button>;
+}
+
+describe('browser history across a reload', () => {
+  /** A reload: the page's memory is gone, the history entries stay and the address is kept. */
+  function reload(view: { unmount(): void }, onRootBack?: () => void) {
+    view.unmount();
+    const router = makeRouter();
+    return { router, view: render(<RouterView router={router} onRootBack={onRootBack} />) };
+  }
+
+  const paths = (router: Router) => router.stack.map((e) => e.args.path);
+
+  it('back leads through the entries from before the reload, passing over pages opened with arguments', async () => {
+    // Entries of whatever came before the app, which back finally returns to.
+    window.history.pushState({ elsewhere: true }, '', '/elsewhere');
+    window.history.pushState(null, '', '/');
+    const first = makeRouter();
+    const firstView = render(<RouterView router={first} />);
+    act(() => void first.push('/invite/Xy'));
+    act(() => void first.push('/second', { from: 'invite' }));
+    act(() => void first.push('/invite/Zz'));
+
+    const { router } = reload(firstView);
+    expect(paths(router)).toEqual(['/invite/Zz']);
+
+    window.history.back();
+    await waitFor(() => expect(paths(router)).toEqual(['/invite/Xy']));
+    expect(screen.getByRole('heading')).toHaveTextContent('Invite [Xy]');
+    expect(window.location.pathname).toBe('/invite/Xy');
+
+    // A page opened from the restored one comes and goes as usual.
+    act(() => void router.push('/second'));
+    window.history.back();
+    await waitFor(() => expect(paths(router)).toEqual(['/invite/Xy']));
+
+    window.history.back();
+    await waitFor(() => expect(paths(router)).toEqual(['/']));
+    expect(screen.getByLabelText('Name')).toBeVisible();
+    expect(window.location.pathname).toBe('/');
+
+    // Past the app's first entry the press belongs to the browser again.
+    window.history.back();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    back.mockRestore();
+    expect(paths(router)).toEqual(['/']);
+  });
+
+  it('forward after going back keeps the page on show, and back from there returns to it', async () => {
+    window.history.pushState(null, '', '/');
+    const first = makeRouter();
+    const firstView = render(<RouterView router={first} />);
+    act(() => void first.push('/invite/Xy'));
+    const { router } = reload(firstView, () => undefined);
+
+    window.history.back();
+    await waitFor(() => expect(paths(router)).toEqual(['/']));
+    window.history.forward();
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(paths(router)).toEqual(['/']);
+    act(() => void router.push('/second'));
+    window.history.back();
+    await waitFor(() => expect(paths(router)).toEqual(['/']));
+  });
+});
+
+describe('a page that throws', () => {
+  function renderWithThrowingRoute(when: ThrowWhen) {
+    const router = new Router({
+      routes: [
+        { path: '/', build: () => <FormPage /> },
+        { path: '/broken', build: () => <ThrowingPage when={when} /> },
+      ],
+    });
+    // As the app's root is created: the boundary's own line is the only report.
+    render(<RouterView router={router} initialLocation="/" />, rootErrorOptions);
+    return router;
+  }
+
+  it.each<ThrowWhen>(['first draw', 'an update', 'an effect'])(
+    'in %s shows the error page in its place, logs name and message only, and back leads below',
+    async (when) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const user = userEvent.setup();
+      const router = renderWithThrowingRoute(when);
+      await user.type(screen.getByLabelText('Name'), 'Ann Lee');
+      act(() => void router.push('/broken'));
+      if (when === 'an update') await user.click(screen.getByRole('button', { name: 'Break' }));
+
+      expect(screen.getByRole('heading', { name: 'This page could not be shown' })).toBeVisible();
+      expect(screen.getByTestId('route-error-page')).toHaveTextContent('/broken');
+      expect(screen.getByRole('button', { name: 'Go to home' })).toBeVisible();
+      expect(logged.mock.calls).toEqual([
+        ["Page failed to draw: TypeError: Cannot read properties of undefined (reading 'name')"],
+      ]);
+      // The page below lived on untouched.
+      expect(router.stack).toHaveLength(2);
+      expect(formMounts).toBe(1);
+
+      window.history.back();
+      await waitFor(() => expect(router.stack).toHaveLength(1));
+      expect(screen.queryByTestId('route-error-page')).toBeNull();
+      expect(screen.getByLabelText('Name')).toHaveValue('Ann Lee');
+      expect(screen.getByLabelText('Name')).toBeVisible();
+      expect(formMounts).toBe(1);
+      expect(window.location.pathname).toBe('/');
+      logged.mockRestore();
+    },
+  );
+
+  it('offers its way home, and the navigator goes on working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    const router = renderWithThrowingRoute('first draw');
+    act(() => router.go('/broken'));
+    await user.click(screen.getByRole('button', { name: 'Go to home' }));
+    expect(router.stack.map((e) => e.args.path)).toEqual(['/']);
+    expect(screen.getByLabelText('Name')).toBeVisible();
+    // Opening the page again fails again, on its own.
+    act(() => void router.push('/broken'));
+    expect(screen.getByRole('heading', { name: 'This page could not be shown' })).toBeVisible();
+    act(() => router.pop());
+    expect(screen.getByLabelText('Name')).toBeVisible();
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('describeError', () => {
+  class TokenError extends Error {
+    override name = 'TokenError';
+    constructor(readonly token: string) {
+      super('refresh refused');
+    }
+  }
+  it.each<[unknown, string]>([
+    [new RangeError('too far'), 'RangeError: too far'],
+    [new TokenError('secret-refresh-token'), 'TokenError: refresh refused'],
+    [
+      { name: 'AxiosError', message: 'Network Error', config: { headers: { Authorization: 'x' } } },
+      'AxiosError: Network Error',
+    ],
+    ['Bearer abc', 'a thrown string'],
+    [{ message: 'no name' }, 'a thrown object'],
+    [null, 'a thrown null'],
+    [undefined, 'a thrown undefined'],
+  ])('%o is logged as %j', (error, line) => {
+    expect(describeError(error)).toBe(line);
   });
 });

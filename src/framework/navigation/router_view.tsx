@@ -2,7 +2,11 @@ import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } fro
 import { registerView } from './back_handler';
 import { RouteEntryContext, RouterContext } from './contexts';
 import { attachHistorySync } from './history_sync';
+import { PageErrorBoundary } from './page_error_boundary';
+import { PendingCover } from './pending_cover';
+import { RouteErrorPage } from './route_error_page';
 import type { Router, StackEntry } from './router';
+import { whenIdleAfterPaint } from './when_idle';
 
 export interface RouterViewProps {
   router: Router;
@@ -30,10 +34,20 @@ function browserLocation(): string {
   return `${window.location.pathname}${window.location.search}`;
 }
 
-/** Renders the whole stack: every page stays mounted, only the top one is visible and usable. */
+/**
+ * Renders the whole stack: every page stays mounted, only the top one is visible and usable. While
+ * the next page's code is on its way the current page stays, covered by the page colour if the
+ * wait grows long; once a page has been drawn, the code of the pages usually opened from it is
+ * fetched in idle time.
+ */
 export function RouterView({ router, initialLocation, onRootBack, syncHistory = true }: RouterViewProps) {
-  if (router.stack.length === 0) router.go(initialLocation ?? browserLocation());
+  if (router.stack.length === 0 && router.pendingLocation === null) {
+    router.go(initialLocation ?? browserLocation());
+  }
   const stack = useSyncExternalStore(router.subscribe, () => router.stackEntries);
+  const pending = useSyncExternalStore(router.subscribePending, () => router.pendingLocation);
+  const top = stack.length > 0 ? stack[stack.length - 1] : null;
+  useEffect(() => (top ? whenIdleAfterPaint(() => router.preloadNext(top)) : undefined), [router, top]);
 
   const rootBack = useRef(onRootBack);
   useEffect(() => {
@@ -55,10 +69,13 @@ export function RouterView({ router, initialLocation, onRootBack, syncHistory = 
       {stack.map((entry, i) => (
         <StackSlot key={entry.key} entry={entry} covered={i < stack.length - 1} />
       ))}
+      {pending !== null && <PendingCover overPage={stack.length > 0} />}
     </RouterContext.Provider>
   );
 }
 
+// A page that throws while drawing gives way to the error page in its own slot; the pages below,
+// the overlays and the navigator go on, so back still leads to the page below.
 const StackSlot = memo(function StackSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   return (
     <RouteEntryContext.Provider value={entry}>
@@ -68,7 +85,9 @@ const StackSlot = memo(function StackSlot({ entry, covered }: { entry: StackEntr
         aria-hidden={covered ? true : undefined}
         style={covered ? coveredStyle : topStyle}
       >
-        {entry.element}
+        <PageErrorBoundary fallback={() => <RouteErrorPage path={entry.args.path} failed />}>
+          {entry.element}
+        </PageErrorBoundary>
       </div>
     </RouteEntryContext.Provider>
   );

@@ -451,3 +451,41 @@ describe('rootNavigatorKey', () => {
     expect(rootNavigatorKey.currentContext).toBeNull();
   });
 });
+
+describe('line breaks', () => {
+  /** The white-space rule the text is laid out by: its own or the nearest ancestor's. */
+  function layoutWhiteSpace(el: HTMLElement | null): string {
+    for (let node = el; node; node = node.parentElement) {
+      const value = getComputedStyle(node).whiteSpace;
+      if (value !== '' && value !== 'normal') return value;
+    }
+    return 'normal';
+  }
+
+  const twoLines = 'This field is required.\nToo short.';
+
+  it.each<[string, (context: BuildContext) => void]>([
+    ['a plain snack bar', (c) => c.showSnackBar({ content: twoLines })],
+    ['a snack bar of a severity', (c) => c.showSnackBar({ content: twoLines, severity: 'error' })],
+    ['a bare snack bar', (c) => c.showSnackBar({ content: <span>{twoLines}</span>, bare: true })],
+    ['a dialog', (c) => void c.showDialog(() => <p>{twoLines}</p>)],
+    [
+      'a dialog with its own paper styles',
+      (c) => void c.showDialog(() => <p>{twoLines}</p>, { frame: { paperSx: [{ p: 2 }, { m: 1 }] } }),
+    ],
+  ])('%s keeps the line breaks of its text', (_name, show) => {
+    let context: BuildContext | null = null;
+    function Probe() {
+      context = useBuildContext();
+      return null;
+    }
+    render(
+      <OverlayHost>
+        <Probe />
+      </OverlayHost>,
+    );
+    act(() => show(context as unknown as BuildContext));
+    const text = screen.getByText((_content, el) => el?.textContent === twoLines && el.children.length === 0);
+    expect(layoutWhiteSpace(text)).toBe('pre-line');
+  });
+});

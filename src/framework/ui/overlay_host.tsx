@@ -1,10 +1,5 @@
-import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { handleBack, useBackHandler, useOptionalRouter } from '../navigation';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { describeError, useBackHandler, useOptionalRouter, whenIdleAfterPaint } from '../navigation';
 import {
   AppLocaleContext,
   contextOver,
@@ -16,8 +11,6 @@ import {
   type OverlayApi,
   type SnackBarSpec,
 } from './build_context';
-
-const defaultSnackDurationMs = 4000;
 
 interface DialogRecord {
   readonly id: number;
@@ -37,9 +30,38 @@ interface SnackRecord {
 
 let overlaySeq = 0;
 
-function autoHide(durationMs: number | undefined): number | null {
-  if (durationMs === undefined) return defaultSnackDurationMs;
-  return Number.isFinite(durationMs) && durationMs > 0 ? durationMs : null;
+type Slots = typeof import('./overlay_slots');
+let slots: Slots | null = null;
+let slotsLoading: Promise<Slots> | null = null;
+
+/** The code that draws dialogs and snack bars, fetched once; a failed fetch is tried again later. */
+export function loadOverlaySlots(): Promise<Slots> {
+  if (slots !== null) return Promise.resolve(slots);
+  if (slotsLoading === null) {
+    const loading = import('./overlay_slots').then((module) => (slots = module));
+    slotsLoading = loading;
+    loading.catch(() => {
+      if (slotsLoading === loading) slotsLoading = null;
+    });
+  }
+  return slotsLoading;
+}
+
+/** The drawing code once it is there; asks for it while `needed`, and draws again when it arrives. */
+function useOverlaySlots(needed: boolean): Slots | null {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!needed || slots !== null) return undefined;
+    let live = true;
+    loadOverlaySlots().then(
+      () => live && arrived(),
+      (error: unknown) => console.error(`Dialogs could not be drawn: ${describeError(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  return slots;
 }
 
 /**
@@ -114,16 +136,20 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     setSnack((current) => (current?.id === id && current.open ? { ...current, open: false } : current));
   const removeSnack = (id: number): void => setSnack((current) => (current?.id === id ? null : current));
 
+  const drawing = useOverlaySlots(dialogs.length > 0 || snack !== null);
+  useEffect(() => whenIdleAfterPaint(() => void loadOverlaySlots().catch(() => undefined)), []);
+
   return (
     <OverlayApiContext.Provider value={api}>
       {children}
       {dialogs.map((d) => (
-        <DialogSlot key={d.id} record={d} onExited={() => removeDialog(d.id)} />
+        <DialogSlot key={d.id} record={d} drawing={drawing} onExited={() => removeDialog(d.id)} />
       ))}
-      {snack && (
-        <SnackSlot
+      {snack && drawing && (
+        <drawing.SnackView
           key={snack.id}
-          record={snack}
+          open={snack.open}
+          spec={snack.spec}
           onClose={() => closeSnack(snack.id)}
           onExited={() => removeSnack(snack.id)}
         />
@@ -132,101 +158,32 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-function DialogSlot({ record, onExited }: { record: DialogRecord; onExited: () => void }) {
-  useBackHandler(record.open, () => record.close(undefined));
-  const { frame } = record;
-  return (
-    <Dialog
-      open={record.open}
-      aria-labelledby={frame?.ariaLabelledBy}
-      aria-describedby={frame?.ariaDescribedBy}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick') {
-          if (record.barrierDismissible) record.close(undefined);
-          return;
-        }
-        // Escape is the keyboard's back: it goes where a back press goes (the dialog's own back
-        // handling, when its content has one), and closes even a dialog the barrier does not.
-        // A dialog already leaving has given up its back handling, so the press must not reach
-        // the page below.
-        if (record.open) handleBack();
-      }}
-      transitionDuration={frame?.transitionMs}
-      slotProps={{
-        transition: frame?.animatesItself ? { onExited, style: { opacity: 1 } } : { onExited },
-        paper: { sx: frame?.paperSx },
-        backdrop: { sx: frame?.backdropSx, 'aria-label': frame?.barrierLabel },
-      }}
-    >
-      {record.build(record.close)}
-    </Dialog>
-  );
-}
-
-function SnackSlot({
+function DialogSlot({
   record,
-  onClose,
+  drawing,
   onExited,
 }: {
-  record: SnackRecord;
-  onClose: () => void;
+  record: DialogRecord;
+  drawing: Slots | null;
   onExited: () => void;
 }) {
-  const { spec } = record;
-  const snackbarProps = {
-    open: record.open,
-    autoHideDuration: autoHide(spec.durationMs),
-    anchorOrigin: { vertical: 'bottom', horizontal: 'center' },
-    onClose: (_event: unknown, reason: SnackbarCloseReason) => {
-      // A tap elsewhere on the page does not dismiss it.
-      if (reason === 'clickaway') return;
-      onClose();
-    },
-    sx: spec.containerSx,
-  } as const;
-  if (spec.bare) {
-    return (
-      <Snackbar {...snackbarProps} slotProps={{ transition: { onExited } }}>
-        {/* The element the entrance animates; it adds no look of its own. */}
-        <Box role="alert" data-snack-key={spec.key} sx={{ flexGrow: 1, minWidth: 0 }}>
-          {spec.content}
-        </Box>
-      </Snackbar>
-    );
-  }
-  const action = spec.action && (
-    <Button
-      color={spec.severity ? 'inherit' : 'secondary'}
-      size="small"
-      onClick={() => {
-        onClose();
-        spec.action?.onClick();
-      }}
-    >
-      {spec.action.label}
-    </Button>
-  );
+  // Back belongs to the dialog from the moment it is asked for, drawn or not yet.
+  useBackHandler(record.open, () => record.close(undefined));
+  const undrawn = drawing === null;
+  useEffect(() => {
+    // Closed before it could be drawn: there is no exit to wait for.
+    if (undrawn && !record.open) onExited();
+  }, [undrawn, record.open, onExited]);
+  if (drawing === null) return null;
   return (
-    <Snackbar
-      {...snackbarProps}
-      message={spec.severity ? undefined : spec.content}
-      action={spec.severity ? undefined : action}
-      slotProps={{
-        transition: { onExited },
-        content: { 'data-snack-key': spec.key } as Record<string, unknown>,
-      }}
+    <drawing.DialogView
+      open={record.open}
+      frame={record.frame}
+      barrierDismissible={record.barrierDismissible}
+      close={record.close}
+      onExited={onExited}
     >
-      {spec.severity ? (
-        <Alert
-          severity={spec.severity}
-          variant="filled"
-          action={action}
-          data-snack-key={spec.key}
-          sx={{ width: '100%' }}
-        >
-          {spec.content}
-        </Alert>
-      ) : undefined}
-    </Snackbar>
+      {record.build(record.close)}
+    </drawing.DialogView>
   );
 }

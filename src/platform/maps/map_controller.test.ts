@@ -63,6 +63,29 @@ describe('map controller', () => {
     expect(controller.getZoomLevel()).toBe(afterDrag);
   });
 
+  it('keeps a flight that is asked for again with a target that would not show apart', async () => {
+    const { frames, controller, seen } = make();
+    const target = new LatLng(52.53, 13.42);
+    const first = controller.animateCamera(CameraUpdate.newLatLngZoom(target, 16));
+    frames.pump(0);
+    frames.advance(defaultCameraAnimationMs / 2);
+    // A thousandth of a metre off: the same flight goes on, and arrives when it was due.
+    const again = controller.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(52.53000001, 13.42), 16));
+    expect(again).toBe(first);
+    frames.advance(defaultCameraAnimationMs / 2 + 16);
+    await again;
+    expect(controller.getCameraPosition().target.equals(target)).toBe(true);
+
+    // Where the camera already is: nothing moves, nobody is told, no frame is asked for.
+    const told = seen.length;
+    await controller.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(52.53000001, 13.42), 16));
+    expect(seen).toHaveLength(told);
+    expect(frames.pendingCount).toBe(0);
+    // Half a screen away it flies again.
+    void controller.animateCamera(CameraUpdate.newLatLng(new LatLng(52.535, 13.42)));
+    expect(frames.pendingCount).toBe(1);
+  });
+
   it('moveCamera is immediate; the same camera again tells nobody', async () => {
     const { controller, seen } = make();
     await controller.moveCamera(CameraUpdate.newLatLng(new LatLng(1, 2)));

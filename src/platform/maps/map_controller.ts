@@ -5,6 +5,7 @@ import type { LatLngBounds } from './lat_lng';
 import {
   defaultZoomLimits,
   interpolateCamera,
+  project,
   resolveCameraUpdate,
   sameCamera,
   visibleRegion,
@@ -52,6 +53,21 @@ interface Flight {
   start: number | null;
   frame: number | null;
   done: () => void;
+  arrived: Promise<void>;
+}
+
+/**
+ * Whether the step from one camera to another would not show: less than half a CSS pixel across
+ * the ground, a thousandth of a zoom level, a thousandth of a degree of turn or tilt.
+ */
+function unseenStep(a: CameraPosition, b: CameraPosition): boolean {
+  if (Math.abs(a.zoom - b.zoom) > 1e-3) return false;
+  if (Math.abs((a.bearing ?? 0) - (b.bearing ?? 0)) > 1e-3) return false;
+  if (Math.abs((a.tilt ?? 0) - (b.tilt ?? 0)) > 1e-3) return false;
+  const pa = project(a.target);
+  const pb = project(b.target);
+  const dx = ((((pb.x - pa.x + 128) % 256) + 256) % 256) - 128;
+  return Math.hypot(dx, pb.y - pa.y) * 2 ** Math.max(a.zoom, b.zoom) < 0.5;
 }
 
 /**
@@ -90,17 +106,23 @@ export abstract class MapControllerCore implements MapController {
   animateCamera(update: CameraUpdate, options: { durationMs?: number } = {}): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
     const to = resolveCameraUpdate(update, this.camera, this.viewport, this.padding, this.limits);
+    // Pages ask for the same fit over and over (a position that moves a little every frame): a
+    // move to where the camera is, or is already flying to, goes on as it is rather than start
+    // again and draw every frame anew.
+    if (this.flight && unseenStep(this.flight.to, to)) return this.flight.arrived;
+    if (!this.flight && unseenStep(this.camera, to)) return Promise.resolve();
     const durationMs = prefersReducedMotion() ? 0 : (options.durationMs ?? defaultCameraAnimationMs);
     this.land();
     if (durationMs <= 0 || sameCamera(to, this.camera)) {
       this.setCamera(to);
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      const flight: Flight = { from: this.camera, to, durationMs, start: null, frame: null, done: resolve };
-      this.flight = flight;
-      this.scheduleFlight(flight);
-    });
+    let done!: () => void;
+    const arrived = new Promise<void>((resolve) => (done = resolve));
+    const flight: Flight = { from: this.camera, to, durationMs, start: null, frame: null, done, arrived };
+    this.flight = flight;
+    this.scheduleFlight(flight);
+    return arrived;
   }
 
   moveCamera(update: CameraUpdate): Promise<void> {

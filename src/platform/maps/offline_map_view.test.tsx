@@ -165,6 +165,59 @@ describe('offline map', () => {
     expect(line?.getAttribute('points')?.split(' ')).toHaveLength(2);
   });
 
+  it('draws a line on the ground: a camera move changes its transform, never its points', () => {
+    const route = [provider, new LatLng(52.521, 13.409), client];
+    const frames = new ManualFrameScheduler();
+    let controller: MapController | null = null;
+    const view = render(
+      <div style={{ width: 360, height: 640 }}>
+        <MapView
+          apiKey=""
+          frames={frames}
+          initialCameraPosition={{ target: client, zoom: 15 }}
+          polylines={[
+            { id: 'driving_route', points: route, color: '#1677FF', width: 6, cap: 'butt', joint: 'mitre' },
+          ]}
+          onMapCreated={(c) => (controller = c)}
+        />
+      </div>,
+    );
+    const line = () =>
+      view.container.querySelector('[data-polyline-id="driving_route"]') as SVGPolylineElement;
+    expect(line()).toHaveAttribute('stroke-linecap', 'butt');
+    expect(line()).toHaveAttribute('stroke-linejoin', 'miter');
+    expect(line()).toHaveAttribute('vector-effect', 'non-scaling-stroke');
+    expect(line()).toHaveAttribute('data-ends', '52.523,13.41 52.52,13.405');
+    const points = line().getAttribute('points');
+    const c = controller as unknown as MapController;
+
+    // Each point, put through the transform, lands where the camera draws that position.
+    const check = () => {
+      const transform = line().getAttribute('transform') ?? '';
+      const [tx, ty, rot, k] = (transform.match(/-?\d[\d.e+-]*/g) ?? []).map(Number);
+      expect(rot === 0 || Object.is(rot, -0)).toBe(true);
+      const pairs = (line().getAttribute('points') ?? '').split(' ').map((p) => p.split(',').map(Number));
+      route.forEach((pt, i) => {
+        const s = toScreen(c.getCameraPosition(), c.getViewport(), c.getPadding(), pt);
+        expect(tx + pairs[i][0] * k).toBeCloseTo(s.x, 6);
+        expect(ty + pairs[i][1] * k).toBeCloseTo(s.y, 6);
+      });
+    };
+    check();
+    const before = line().getAttribute('transform');
+    act(() => void c.moveCamera(CameraUpdate.newLatLngZoom(new LatLng(52.5, 13.4), 13)));
+    expect(line().getAttribute('transform')).not.toBe(before);
+    expect(line().getAttribute('points')).toBe(points);
+    check();
+  });
+
+  it('tells the positions of its markers in the DOM', () => {
+    const { view } = setup();
+    const pinEl = view.container.querySelector('[data-marker-id="7"]');
+    expect(pinEl).toHaveAttribute('data-lat', '52.523');
+    expect(pinEl).toHaveAttribute('data-lng', '13.41');
+  });
+
   it('moves the insets with the page and keeps the camera target', async () => {
     const user = userEvent.setup();
     const { settle, controller } = setup();

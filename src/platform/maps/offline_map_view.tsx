@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { FrameScheduler } from '@/framework/animation';
 import { CameraUpdate, zeroInsets, type CameraPosition, type EdgeInsets } from './camera';
+import type { LatLng } from './lat_lng';
 import { MapControllerCore } from './map_controller';
 import { MapControls, mapFocusCss, useElementSize } from './map_controls';
 import {
@@ -179,7 +180,9 @@ const GroundLayer = memo(function GroundLayer({ p, id }: { p: Projector; id: str
   );
 });
 
-function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
+// Pages rebuild their circles with every redraw; a circle that did not change is not drawn again.
+const CircleShape = memo(
+  function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
   const s = screenOf(p, circle.center);
   const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
   return (
@@ -195,19 +198,78 @@ function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
       strokeWidth={circle.strokeWidth}
     />
   );
+},
+  (a, b) => a.p === b.p && sameCircle(a.circle, b.circle),
+);
+
+function sameCircle(a: MapCircle, b: MapCircle): boolean {
+  return (
+    a.id === b.id &&
+    a.center.equals(b.center) &&
+    a.radius === b.radius &&
+    a.fillColor === b.fillColor &&
+    a.fillOpacity === b.fillOpacity &&
+    a.strokeColor === b.strokeColor &&
+    a.strokeOpacity === b.strokeOpacity &&
+    a.strokeWidth === b.strokeWidth
+  );
 }
 
 const joins = { mitre: 'miter', round: 'round', bevel: 'bevel' } as const;
 
-function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
-  const points = line.points.map((pt) => {
-    const s = screenOf(p, pt);
-    return `${s.x},${s.y}`;
+/**
+ * Lines are drawn on the ground, in units of the world at this zoom (CSS pixels there), relative to
+ * their first point; one transform places, turns and scales them for the camera. A camera move then
+ * changes that transform only, and a long route's points are worked out once, not with every frame.
+ */
+const lineUnitZoom = 20;
+
+interface LineGeometry {
+  origin: LatLng;
+  points: string;
+  /** The first and the last point as "lat,lng lat,lng", for whoever reads the map's DOM. */
+  ends: string;
+}
+
+// Keyed by the points list itself: pages keep the same list while their line does not change.
+const lineGeometries = new WeakMap<readonly LatLng[], LineGeometry>();
+
+function lineGeometry(points: readonly LatLng[]): LineGeometry | null {
+  if (points.length === 0) return null;
+  const cached = lineGeometries.get(points);
+  if (cached) return cached;
+  const origin = points[0];
+  const o = project(origin);
+  const unit = 2 ** lineUnitZoom;
+  const coords = points.map((pt) => {
+    const w = project(pt);
+    // The short way round, as the markers are placed.
+    const dx = ((((w.x - o.x + tileSize / 2) % tileSize) + tileSize) % tileSize) - tileSize / 2;
+    return `${dx * unit},${(w.y - o.y) * unit}`;
   });
+  const last = points[points.length - 1];
+  const geometry: LineGeometry = {
+    origin,
+    points: coords.join(' '),
+    ends: `${origin.latitude},${origin.longitude} ${last.latitude},${last.longitude}`,
+  };
+  lineGeometries.set(points, geometry);
+  return geometry;
+}
+
+function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
+  const geometry = lineGeometry(line.points);
+  if (!geometry) return null;
+  const s = screenOf(p, geometry.origin);
+  const scale = 2 ** (p.camera.zoom - lineUnitZoom);
   return (
     <polyline
       data-polyline-id={line.id}
-      points={points.join(' ')}
+      data-ends={geometry.ends}
+      points={geometry.points}
+      transform={`translate(${s.x} ${s.y}) rotate(${-(p.camera.bearing ?? 0)}) scale(${scale})`}
+      // The width stays in CSS pixels whatever the scale.
+      vectorEffect="non-scaling-stroke"
       fill="none"
       stroke={line.color}
       strokeOpacity={line.opacity ?? 1}
@@ -259,6 +321,8 @@ const MarkerLayer = memo(
               type="button"
               className="map-marker"
               data-marker-id={m.id}
+              data-lat={m.position.latitude}
+              data-lng={m.position.longitude}
               aria-label={markerLabel(m)}
               onClick={() => onMarkerTap(m.id)}
               style={{
@@ -530,6 +594,15 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
       .filter((l) => l.visible !== false)
       .map((line) => ({ zIndex: line.zIndex, line })),
   ]);
+  // One drawing layer per stacking level: rings that pulse many times a second then do not paint
+  // a long route line again with every frame.
+  const layers: { z: number; shapes: typeof shapes }[] = [];
+  for (const shape of shapes) {
+    const z = shape.zIndex ?? 0;
+    const last = layers.at(-1);
+    if (last && last.z === z) last.shapes.push(shape);
+    else layers.push({ z, shapes: [shape] });
+  }
 
   return (
     <div
@@ -561,25 +634,31 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
         touchAction: 'none',
         userSelect: 'none',
         background: MapStyle.ground,
+        // What moves on the map (pins, rings) lays out and paints inside it, not the page around it.
+        contain: 'layout paint',
         ...props.style,
       }}
     >
       <style>{mapFocusCss}</style>
       <GroundLayer p={projector} id={gridId} />
-      <svg
-        aria-hidden="true"
-        width={viewport.width}
-        height={viewport.height}
-        style={{ ...layerStyle, willChange: 'transform' }}
-      >
-        {shapes.map((s) =>
-          s.circle ? (
-            <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
-          ) : s.line ? (
-            <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
-          ) : null,
-        )}
-      </svg>
+      {layers.map((layer) => (
+        <svg
+          key={`z:${layer.z}`}
+          aria-hidden="true"
+          data-map-layer={layer.z}
+          width={viewport.width}
+          height={viewport.height}
+          style={{ ...layerStyle, willChange: 'transform' }}
+        >
+          {layer.shapes.map((s) =>
+            s.circle ? (
+              <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
+            ) : s.line ? (
+              <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
+            ) : null,
+          )}
+        </svg>
+      ))}
       {/* Its own layer too, so that the pins are not painted again with every ring. */}
       <div style={{ ...layerStyle, pointerEvents: 'none', willChange: 'transform', zIndex: 1 }}>
         <MarkerLayer

@@ -404,20 +404,20 @@ describe('the location card', () => {
 });
 
 describe('edit mode', () => {
-  function loadsCurrency(code: string) {
-    vi.spyOn(_AddEditServiceScreenState.prototype, '_loadForEdit').mockImplementation(async function (
-      this: _AddEditServiceScreenState,
-    ) {
-      this.setState(() => {
-        this._selectedCurrency = code;
-        this._savedCurrency = code;
-      });
-    });
+  /** Opens service 5 for editing; its record comes back with the saved currency `code`. */
+  async function editWithCurrency(code: string) {
+    renderForm({ extra: { userServiceId: 5 } });
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+    act(() =>
+      api.calls[0].reply({
+        data: { id: 5, service: { id: 102 }, service_name: 'Plumbing', price: '25.00', currency: code },
+      }),
+    );
+    expect(await screen.findByText('Plumbing')).toBeInTheDocument();
   }
 
   it('keeps a listed inactive saved currency selected, not choosable, with the button enabled', async () => {
-    loadsCurrency('GBP');
-    renderForm({ extra: { userServiceId: 5 } });
+    await editWithCurrency('GBP');
     expect(screen.getByRole('heading', { name: 'Edit Service' })).toBeInTheDocument();
     await waitFor(() => expect(currencyBox()).toHaveTextContent('GBP — British Pound (£)'));
     expect(screen.getByRole('button', { name: 'Update Service' })).toBeEnabled();
@@ -436,8 +436,7 @@ describe('edit mode', () => {
   });
 
   it('shows the note and disables the button for a saved currency that is not listed', async () => {
-    loadsCurrency('JPY');
-    renderForm({ extra: { userServiceId: 5 } });
+    await editWithCurrency('JPY');
     expect(
       await screen.findByText('The saved currency is missing or unavailable. Select a currency to continue.'),
     ).toBeInTheDocument();
@@ -449,14 +448,41 @@ describe('edit mode', () => {
     expect(screen.queryByText(/The saved currency is missing/)).toBeNull();
   });
 
-  it('locks the service, without the search, the category or the mode switch', async () => {
+  it('after a 404 shows the empty locked form, unsaveable, with "Retry" that loads it again', async () => {
     renderForm({ extra: { userServiceId: 5 } });
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+    act(() => api.calls[0].fail(404));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    // The snack bar and the form's own notice say it.
+    expect(screen.getAllByText('Failed to load service.')).toHaveLength(2);
     expect(screen.getByText('Service', { exact: true })).toBeInTheDocument();
     expect(screen.getByText('Loading service...')).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Select a Service' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Create New Service Instead/ })).toBeNull();
     // No currency was loaded for the service: the note shows once the list is there.
     expect(await screen.findByText(/The saved currency is missing/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Update Service' })).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(api.calls).toHaveLength(2);
+    act(() =>
+      api.calls[1].reply({
+        data: { id: 5, service: { id: 102 }, service_name: 'Plumbing', currency: 'ZAR' },
+      }),
+    );
+    expect(await screen.findByText('Plumbing')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Update Service' })).toBeEnabled();
+  });
+
+  it('after a partial load keeps "Update Service" disabled even with a currency chosen', async () => {
+    renderForm({ extra: { userServiceId: 5 } });
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+    act(() => api.calls[0].reply({ data: { id: 5, currency: 'ZAR', service_name: 42 } }));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    await waitFor(() => expect(currencyBox()).toHaveTextContent('ZAR — South African Rand (R)'));
+    expect(screen.getByRole('button', { name: 'Update Service' })).toBeDisabled();
   });
 
   it('shows only a spinner while the service loads, header included', async () => {

@@ -8,24 +8,23 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Divider,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { isAxiosError, type AxiosError } from 'axios';
 import {
   Fragment,
   useId,
@@ -36,9 +35,14 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { AppBackButton, NeonBackground, PrimaryActionButton, showPremiumSnackBar } from '@/components';
+import { AppBackButton } from '@/components/app_back_button';
+import { NeonBackground } from '@/components/neon_background';
+import { showPremiumSnackBar } from '@/components/premium_snack_bar';
+import { PrimaryActionButton } from '@/components/primary_action_button';
 import { TextEditingController } from '@/components/text_editing_controller';
-import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '@/core/helpers/json';
+import { parseStrictDecimal } from '@/core/helpers/decimal';
+import { FormatError, isJsonInt, isJsonObject, parseNumber, type JsonObject } from '@/core/helpers/json';
+import { textForm } from '@/core/helpers/text_form';
 import { billingPeriodLabel } from '@/core/helpers/money';
 import { apiClientProvider } from '@/core/network/api_client';
 import { AppColors, AppTheme } from '@/core/theme';
@@ -52,9 +56,10 @@ import {
 import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n, type AppLocalizations } from '@/l10n';
 import type { ServiceCurrencies, ServiceCurrency } from '../models/service_currency_models';
+import { _readBool, _readInt, firstPresent, userServiceIdKeys } from '../models/lenient_readers';
 import type { ServiceCategory } from '../models/service_search_models';
 import { serviceCurrenciesProvider } from '../providers/service_currency_provider';
-import { serviceCategoriesProvider } from '../providers/service_search_provider';
+import { serviceCatalogueProvider, serviceCategoriesProvider } from '../providers/service_search_provider';
 import { serviceFormHooks, type MapPosition } from './service_form_hooks';
 
 /** How a new service is chosen: an existing catalogue service, or a new one in a category. */
@@ -68,6 +73,101 @@ const serviceSearchLimit = 20;
 
 /** The price bases, in the order the drop-down offers them. */
 export const billingPeriods = ['once_off', 'hour', 'week', 'month', 'year'] as const;
+
+export const userServicePath = (userServiceId: number) => `/user-services/${userServiceId}/`;
+export const userServiceUpdatePath = (userServiceId: number) => `/user-services/update/${userServiceId}/`;
+export const userServiceRegisterPath = '/user-services/register/';
+export const manageServicesLocation = '/manage-services';
+
+export { _readBool, _readInt };
+
+/**
+ * The price typed by the provider: the whole trimmed text a decimal number (sign, ASCII digits with
+ * an optional point, an optional exponent; no comma), finite and above zero. "1e400" reads as
+ * Infinity and "1e-400" as 0, so neither passes; null for anything refused.
+ */
+export function parseServicePrice(text: string): number | null {
+  const value = parseStrictDecimal(text.trim());
+  return value !== null && value > 0 ? value : null;
+}
+
+/**
+ * A number as the backend's decimal fields expect it written: the shortest text that reads back
+ * as the same number, with a point ("25.0", "19.5", "0.0") unless it takes the exponent form
+ * ("1e+21", "1e-7").
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** A JSON number that the body writer puts down in its decimal form (25 as 25.0). */
+class _Decimal {
+  constructor(readonly value: number) {}
+}
+
+/**
+ * Writes a request body with its members in the given order. A JSON encoder writes 25 for 25.0, so
+ * decimal members are written by hand.
+ */
+function encodeBody(members: readonly (readonly [string, unknown])[]): string {
+  const parts = members.map(([key, value]) => {
+    const written = value instanceof _Decimal ? decimalText(value.value) : JSON.stringify(value);
+    return `${JSON.stringify(key)}:${written}`;
+  });
+  return `{${parts.join(',')}}`;
+}
+
+/** The texts that a value of a save failure's body holds (see `_serviceSaveError`), or null. */
+function readMessage(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value.trim();
+  if (Array.isArray(value)) {
+    const texts = value.map(readMessage).filter((m): m is string => m !== null);
+    return texts.length > 0 ? texts.join(' ') : null;
+  }
+  if (isJsonObject(value)) {
+    const lines: string[] = [];
+    for (const [name, member] of Object.entries(value)) {
+      const text = readMessage(member);
+      if (text !== null) lines.push(`${name}: ${text}`);
+    }
+    return lines.length > 0 ? lines.join('\n') : null;
+  }
+  return null;
+}
+
+/**
+ * The message of a failed save: the server's own words where its reply has any, else the status.
+ * A request that got no reply at all is a connection problem.
+ */
+export function _serviceSaveError(error: AxiosError, t: AppLocalizations): string {
+  const response = error.response;
+  if (!response) return t.serviceFormServerUnreachable;
+  const body: unknown = response.data;
+  if (isJsonObject(body)) {
+    for (const key of ['errors', 'error', 'detail', 'message']) {
+      const message = readMessage(body[key]);
+      if (message !== null) return message;
+    }
+    const whole = readMessage(body);
+    if (whole !== null) return whole;
+  }
+  return `Failed to save service (HTTP ${response.status}). Please try again.`;
+}
+
+/** A text member of the loaded record: null (or absent) gives an empty text, another type fails. */
+function recordText(record: JsonObject, key: string): string {
+  const value = record[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a text or null`);
+  return value;
+}
+
+/** A coordinate of the loaded record, or null when it does not read as a finite decimal number. */
+function recordCoordinate(value: unknown): number | null {
+  // Never through Number(): it reads "" and null as 0, which would pin the service at 0, 0.
+  return parseNumber(value);
+}
 
 /** One result of the form's service search. */
 export class _ServiceOption {
@@ -155,6 +255,12 @@ export class _AddEditServiceScreenState extends PageState<AddEditServiceScreenPr
   _resolvedUserServiceId: number | null = null;
   _serviceId: number | null = null;
   _searchResults: readonly _ServiceOption[] = [];
+  /**
+   * Edit mode: a load has read the whole record. Until then the form holds no more than a part of
+   * the stored service, and an update from it would overwrite the rest (a blank name and
+   * description), so it cannot be saved; the page offers the load again instead.
+   */
+  _loadedForEdit = false;
 
   /**
    * Replies come back in any order, so each request takes a ticket and lands only while its ticket
@@ -402,17 +508,177 @@ export class _AddEditServiceScreenState extends PageState<AddEditServiceScreenPr
     this.container.invalidate(serviceCurrenciesProvider);
   }
 
-  /**
-   * Saving (its checks, the request and the way back) comes with its own change. Until then a
-   * press sends nothing and reports nothing.
-   */
-  async _save(): Promise<void> {}
+  /** True while the edited service has not been read in full; the form then offers the load again. */
+  get _loadFailed(): boolean {
+    return this.isEditMode && !this._loading && !this._loadedForEdit;
+  }
+
+  /** Checks the form, then sends the update or one of the two registrations. Never throws. */
+  async _save(): Promise<void> {
+    if (this._saving) return;
+    if (this.isEditMode && !this._loadedForEdit) return;
+    const t = l10n(this.context);
+
+    if (this._isFixed && this._fixedLocation === null)
+      return this._showMessage(t.serviceFormChooseLocationFirst);
+    const currencies = this.container.read(serviceCurrenciesProvider);
+    const currency = this._effectiveCurrency(currencies.status === 'data' ? currencies.value : null);
+    if (currency === null) return this._showMessage(t.serviceFormSelectAvailableCurrency);
+    const price = this._requiresAssessment ? 0 : parseServicePrice(this._priceController.text);
+    if (price === null) return this._showMessage(t.serviceFormPriceRequired);
+
+    const createNew = !this.isEditMode && this._mode === ServiceFormMode.createNew;
+    if (!this.isEditMode && !createNew && this._serviceId === null)
+      return this._showMessage(t.serviceFormSelectOrCreate);
+    if (createNew && this._nameController.text.trim() === '')
+      return this._showMessage(t.serviceFormNameRequired);
+    if (this.isEditMode && this._serviceId === null) return this._showMessage(t.serviceFormInvalidService);
+    if (createNew) {
+      const categories = this.container.read(serviceCategoriesProvider);
+      const listed = categories.status === 'data' && categories.value.some((c) => c.id === this._categoryId);
+      if (!listed) return this._showMessage(t.serviceFormSelectCategory);
+    }
+
+    this.setState(() => {
+      this._saving = true;
+    });
+    try {
+      await this._send(price, currency, createNew);
+    } catch (error) {
+      if (!this.mounted) return;
+      this._showMessage(isAxiosError(error) ? _serviceSaveError(error, t) : t.serviceFormSaveFailed);
+      this.setState(() => {
+        this._saving = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this._showMessage(this.isEditMode ? t.serviceFormUpdated : t.serviceFormSaved);
+    this.container.invalidate(serviceCatalogueProvider);
+    this._returnToManageServices();
+    this.setState(() => {
+      this._saving = false;
+    });
+  }
+
+  /** The location members of every save body, in their order. */
+  get _locationData(): (readonly [string, unknown])[] {
+    const location = this._isFixed ? this._fixedLocation : null;
+    return [
+      ['is_fixed', this._isFixed],
+      ['fixed_latitude', location === null ? null : new _Decimal(location.latitude)],
+      ['fixed_longitude', location === null ? null : new _Decimal(location.longitude)],
+      ['location_address', this._isFixed ? this._addressController.text.trim() : ''],
+    ];
+  }
+
+  private async _send(price: number, currency: string, createNew: boolean): Promise<void> {
+    const http = this.container.read(apiClientProvider).http;
+    const headers = { 'Content-Type': 'application/json' };
+    const terms: (readonly [string, unknown])[] = [
+      ['requires_assessment', this._requiresAssessment],
+      ...this._locationData,
+    ];
+    const pricing: (readonly [string, unknown])[] = [
+      ['currency', currency],
+      ['billing_period', this._billingPeriod],
+    ];
+    if (this.isEditMode) {
+      const id = this._resolvedUserServiceId ?? (this.props.userServiceId as number);
+      const body = encodeBody([
+        ['user_service_id', id],
+        ['price', new _Decimal(price)],
+        ...terms,
+        ['service_name', this._nameController.text.trim()],
+        ['service_description', this._descriptionController.text.trim()],
+        ...pricing,
+      ]);
+      await http.patch(userServiceUpdatePath(id), body, { headers });
+      return;
+    }
+    const body = createNew
+      ? encodeBody([
+          ['name', this._nameController.text.trim()],
+          ['category', this._categoryId],
+          ['description', this._descriptionController.text.trim()],
+          ['price', decimalText(price)],
+          ...terms,
+          ...pricing,
+        ])
+      : encodeBody([['service_id', this._serviceId], ['price', decimalText(price)], ...terms, ...pricing]);
+    await http.post(userServiceRegisterPath, body, { headers });
+  }
+
+  /** After a save: back to the list that opened the form, or to the list when nothing is below. */
+  _returnToManageServices(): void {
+    const router = this.context.router;
+    if (router.canPop()) router.pop(true);
+    else router.go(manageServicesLocation);
+  }
 
   /**
-   * Loading the edited service into the form comes with its own change. Until then an edited
-   * service shows its locked box still loading, no saved currency, and cannot be saved.
+   * Reads the edited service into the form. Started without waiting in edit mode, and again by the
+   * retry of a failed load. Never throws; a failure ends in a message and the retry view.
    */
-  async _loadForEdit(): Promise<void> {}
+  async _loadForEdit(): Promise<void> {
+    const userServiceId = this.props.userServiceId;
+    if (userServiceId === null) return;
+    this.setState(() => {
+      this._loading = true;
+      this._resolvedUserServiceId = userServiceId;
+    });
+    try {
+      const reply = await this.container
+        .read(apiClientProvider)
+        .http.get<unknown>(userServicePath(userServiceId), { params: { by_record: 'true' } });
+      if (!this.mounted) return;
+      this._readRecord(reply.data, userServiceId);
+      this._loadedForEdit = true;
+    } catch {
+      if (!this.mounted) return;
+      this._showMessage(l10n(this.context).serviceFormLoadFailed);
+    }
+    this.setState(() => {
+      this._loading = false;
+    });
+  }
+
+  /** Takes the record's values into the fields in order; a value of the wrong type stops it there. */
+  private _readRecord(body: unknown, userServiceId: number): void {
+    if (!isJsonObject(body)) throw new FormatError('The service reply is not a JSON object');
+    const record = body.data === undefined || body.data === null ? body : body.data;
+    if (!isJsonObject(record)) throw new FormatError('The service record is not a JSON object');
+
+    const currency = typeof record.currency === 'string' ? record.currency.trim().toUpperCase() : null;
+    this._selectedCurrency = currency;
+    this._savedCurrency = currency;
+    const period = record.billing_period;
+    this._billingPeriod =
+      typeof period === 'string' && (billingPeriods as readonly string[]).includes(period)
+        ? period
+        : 'once_off';
+    this._resolvedUserServiceId =
+      _readInt(firstPresent(record, userServiceIdKeys)) ?? _readInt(record.id) ?? userServiceId;
+    this._serviceId =
+      _readInt(firstPresent(record, ['service_id', 'serviceId', 'service'])) ?? this._resolvedUserServiceId;
+    this._isFixed = _readBool(record.is_fixed);
+    const latitude = recordCoordinate(record.fixed_latitude);
+    const longitude = recordCoordinate(record.fixed_longitude);
+    this._fixedLocation =
+      latitude !== null &&
+      longitude !== null &&
+      latitude >= -90 &&
+      latitude <= 90 &&
+      longitude >= -180 &&
+      longitude <= 180
+        ? { latitude, longitude }
+        : null;
+    this._addressController.text = recordText(record, 'location_address');
+    this._nameController.text = recordText(record, 'service_name');
+    this._descriptionController.text = recordText(record, 'service_description');
+    this._requiresAssessment = _readBool(firstPresent(record, ['requires_assessment', 'requiresAssessment']));
+    this._priceController.text = this._requiresAssessment ? '0.00' : (textForm(record.price) ?? '');
+  }
 
   _showMessage(text: string): void {
     if (!this.mounted || !this.context.mounted) return;
@@ -478,6 +744,7 @@ export function AddEditServiceScreen({ userServiceId }: AddEditServiceScreenProp
         <Box sx={{ width: 48 }} />
       </Stack>
       <Stack spacing={2.5} sx={{ pb: 4 }}>
+        {state._loadFailed && <_LoadRetry onRetry={() => void state._loadForEdit()} t={t} />}
         {service}
         {createNew && <CategoryField state={state} />}
         {!editMode && <_ModeSwitch mode={state._mode} onTap={() => state._toggleMode()} t={t} />}
@@ -518,7 +785,7 @@ export function AddEditServiceScreen({ userServiceId }: AddEditServiceScreenProp
         <PrimaryActionButton
           label={editMode ? t.serviceFormUpdate : t.serviceFormSave}
           isLoading={state._saving}
-          onPressed={effectiveCurrency !== null ? () => void state._save() : null}
+          onPressed={effectiveCurrency !== null && !state._loadFailed ? () => void state._save() : null}
         />
       </Stack>
     </_Page>
@@ -856,6 +1123,24 @@ function _ReadOnlyServiceBox({ name, t }: { name: string; t: AppLocalizations })
         </Typography>
       </Stack>
     </Box>
+  );
+}
+
+/** A failed load of the edited service, with the way to load it again. */
+function _LoadRetry({ onRetry, t }: { onRetry: () => void; t: AppLocalizations }) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ ..._boxDecoration(), alignItems: 'center', justifyContent: 'space-between', pl: 2, pr: 1, py: 1 }}
+    >
+      <Typography role="alert" sx={{ color: AppColors.lightText, fontSize: 14 }}>
+        {t.serviceFormLoadFailed}
+      </Typography>
+      <Button variant="text" startIcon={<RefreshRounded />} onClick={onRetry}>
+        {t.retry}
+      </Button>
+    </Stack>
   );
 }
 

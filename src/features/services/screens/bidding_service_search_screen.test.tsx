@@ -339,6 +339,39 @@ describe('search', () => {
     expect(fake.searches).toEqual(['plumb', 'plumbi']);
   });
 
+  it('starts each visit from an empty search, keeping the loaded catalogue', async () => {
+    const user = userEvent.setup({ delay: null });
+    renderPage();
+    await user.type(field(), 'plumb');
+    await screen.findByText('3 providers nearby');
+    act(() => router.go('/client-provider-selection'));
+    await screen.findByRole('heading', { name: 'Selection room' });
+    expect(searchState().services).toHaveLength(1);
+
+    act(() => router.go('/bidding-service-search'));
+    await screen.findByText('What can we help you with?');
+    expect(searchState()).toMatchObject({ query: '', services: [], loading: false, error: null });
+    await user.type(field(), 'p');
+    // Until the debounce ends there is nothing to show under the new text.
+    expect(screen.queryByText('3 providers nearby')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Plumbing/ })).toBeNull();
+    expect(fake.catalogueLoads).toBe(1);
+  });
+
+  it('drops a reply of the last visit that lands after the page was opened again', async () => {
+    const user = userEvent.setup({ delay: null });
+    const reply = deferred<ServiceSearchItem[]>();
+    fake.search = () => reply.promise;
+    renderPage();
+    await user.type(field(), 'plumb');
+    await waitFor(() => expect(searchState().loading).toBe(true));
+    act(() => router.go('/client-provider-selection'));
+    act(() => router.go('/bidding-service-search'));
+    await screen.findByText('What can we help you with?');
+    await act(async () => reply.resolve([ServiceSearchItem.fromJson({ id: 102, name: 'Plumbing' })]));
+    expect(searchState()).toMatchObject({ query: '', services: [], loading: false });
+  });
+
   it('the clear button empties the field and the search at once', async () => {
     const user = userEvent.setup({ delay: null });
     renderPage();
@@ -365,7 +398,7 @@ describe('visit-mode dialog and hand-over', () => {
     const { user, dialog } = await openDialogFor('Plumbing');
     expect(within(dialog).getByText('Plumbing')).toBeInTheDocument();
     expect(within(dialog).getByText('Find available providers who can travel to you.')).toBeInTheDocument();
-    await user.click(within(dialog).getByRole('button', { name: 'Come to me' }));
+    await user.click(within(dialog).getByRole('button', { name: /^Come to me/ }));
 
     expect(await screen.findByRole('heading', { name: 'Selection room' })).toBeInTheDocument();
     expect(router.stack.map((e) => e.name)).toEqual([
@@ -380,6 +413,21 @@ describe('visit-mode dialog and hand-over', () => {
     expect(extra.note).toBe('');
   });
 
+  it('names each choice by its title and its subtitle', async () => {
+    renderPage();
+    const { dialog } = await openDialogFor('Plumbing');
+    expect(
+      within(dialog).getByRole('button', {
+        name: 'Visit a location Find nearby shops, offices and providers you can visit.',
+      }),
+    ).toBeInTheDocument();
+    expect(
+      within(dialog).getByRole('button', {
+        name: 'Come to me Find available providers who can travel to you.',
+      }),
+    ).toBeInTheDocument();
+  });
+
   it('hands over the very item of a search result', async () => {
     const user = userEvent.setup({ delay: null });
     const item = ServiceSearchItem.fromJson({ id: 9, name: 'Solar panels', suppliers: 2 });
@@ -388,7 +436,7 @@ describe('visit-mode dialog and hand-over', () => {
     await user.type(field(), 'sol');
     await user.click(await screen.findByRole('button', { name: /Solar panels/ }));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('button', { name: 'Come to me' }));
+    await user.click(within(dialog).getByRole('button', { name: /^Come to me/ }));
     await screen.findByRole('heading', { name: 'Selection room' });
     expect((handOvers[0].extra as Record<string, unknown>).service).toBe(item);
   });
@@ -414,7 +462,7 @@ describe('visit-mode dialog and hand-over', () => {
     renderPage();
     await user.type(field(), 'plumb');
     await user.click(await screen.findByRole('button', { name: /Plumbing/ }));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Come to me' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /^Come to me/ }));
     await screen.findByRole('heading', { name: 'Selection room' });
 
     act(() => router.pop());
@@ -435,7 +483,7 @@ describe('visit-mode dialog and hand-over', () => {
     await user.type(field(), 'clean');
     await user.click(await screen.findByRole('button', { name: /House Cleaning/ }));
     const dialog = await screen.findByRole('dialog', { name: 'How would you like this service?' });
-    await user.click(within(dialog).getByRole('button', { name: 'Visit a location' }));
+    await user.click(within(dialog).getByRole('button', { name: /^Visit a location/ }));
     expect(await screen.findByRole('heading', { name: 'Nearby' })).toBeInTheDocument();
     expect(opened).toHaveLength(1);
     expect(opened[0].service).toMatchObject({ id: 101, name: 'House Cleaning' });
@@ -451,7 +499,7 @@ describe('visit-mode dialog and hand-over', () => {
   it('"Visit a location" opens nothing while the nearby page is not part of the build', async () => {
     renderPage();
     const { user, dialog } = await openDialogFor('House Cleaning');
-    await user.click(within(dialog).getByRole('button', { name: 'Visit a location' }));
+    await user.click(within(dialog).getByRole('button', { name: /^Visit a location/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(router.stack).toHaveLength(1);
   });
@@ -477,11 +525,13 @@ describe('Chinese', () => {
     expect(screen.getByRole('button', { name: '清除搜索' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /家电维修/ }));
     const dialog = await screen.findByRole('dialog', { name: '您希望如何接受服务？' });
-    for (const text of ['前往服务地点', '上门服务', '取消']) {
-      expect(within(dialog).getByRole('button', { name: text })).toBeInTheDocument();
+    for (const name of [
+      '前往服务地点 查找附近可到访的商店、办公室和服务商。',
+      '上门服务 查找可前往您所在地的服务商。',
+      '取消',
+    ]) {
+      expect(within(dialog).getByRole('button', { name })).toBeInTheDocument();
     }
-    expect(within(dialog).getByText('查找附近可到访的商店、办公室和服务商。')).toBeInTheDocument();
-    expect(within(dialog).getByText('查找可前往您所在地的服务商。')).toBeInTheDocument();
   });
 
   it.each([
@@ -499,6 +549,19 @@ describe('Chinese', () => {
     fake.catalogue = load;
     renderPage({ languageCode: 'zh' });
     for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('names its busy indicators and the category row in Chinese', async () => {
+    const user = userEvent.setup({ delay: null });
+    const catalogue = deferred<ServiceCategory[]>();
+    fake.catalogue = () => catalogue.promise;
+    fake.search = () => new Promise(() => {});
+    renderPage({ languageCode: 'zh', scriptCode: 'Hans' });
+    expect(await screen.findByRole('progressbar', { name: '正在加载服务' })).toBeInTheDocument();
+    await act(async () => catalogue.resolve(seeded.map(category)));
+    expect(await screen.findByRole('group', { name: '服务类别' })).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: '搜索服务' }), '家电');
+    expect(await screen.findByRole('progressbar', { name: '正在搜索' })).toBeInTheDocument();
   });
 
   it('keeps the search error in English', async () => {

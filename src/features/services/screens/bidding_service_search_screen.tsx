@@ -35,26 +35,27 @@ import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import YardRounded from '@mui/icons-material/YardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
 import { useContext } from 'react';
 import { appRouteObserver } from '@/app/app_route_observer';
-import { AppBackButton, NeonBackground, TextEditingController } from '@/components';
+import { AppBackButton } from '@/components/app_back_button';
+import { ErrorView } from '@/components/error_view';
+import { NeonBackground } from '@/components/neon_background';
+import { TextEditingController } from '@/components/text_editing_controller';
 import { AppColors, AppTheme } from '@/core/theme';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import type { RouteEntry } from '@/framework/navigation';
@@ -136,6 +137,9 @@ class _BiddingServiceSearchScreenState extends PageState<ScreenProps> {
   }
 
   override initState(): void {
+    // The search state outlives the page; without this, the first character typed on a new visit
+    // would show the last visit's results under it until the debounce ends.
+    this.searchNotifier.clear();
     this.followRoute();
   }
 
@@ -349,7 +353,7 @@ function ResultsView({
     !search.loading && search.query.trim() !== '' && search.services.length === 0 && search.error === null;
   return (
     <Stack spacing={1.5}>
-      {search.loading && <CenteredSpinner label="Searching" />}
+      {search.loading && <CenteredSpinner label={t.searchingLabel} />}
       {search.error !== null && (
         <Typography role="alert" sx={{ color: AppColors.dangerAccent, textAlign: 'center' }}>
           {search.error}
@@ -429,17 +433,18 @@ function CatalogueView({
   state: _BiddingServiceSearchScreenState;
   catalogue: AsyncValue<ServiceCategory[]>;
 }) {
-  if (catalogue.status === 'loading') return <CenteredSpinner label="Loading services" />;
+  const t = useL10n();
+  if (catalogue.status === 'loading') return <CenteredSpinner label={t.loadingServicesLabel} />;
   if (catalogue.status === 'error') {
     return (
-      <Stack sx={{ alignItems: 'center', textAlign: 'center', py: 3 }} spacing={1}>
-        <Typography sx={{ color: AppColors.lightText }}>
-          Unable to load services. Please try again.
-        </Typography>
-        <Button variant="text" onClick={() => state.retryCatalogue(catalogue)}>
-          Try again
-        </Button>
-      </Stack>
+      <ErrorView
+        message="Unable to load services. Please try again."
+        action={
+          <Button variant="text" onClick={() => state.retryCatalogue(catalogue)}>
+            Try again
+          </Button>
+        }
+      />
     );
   }
   const categories = catalogue.value;
@@ -460,6 +465,7 @@ function CategoryBrowser({
   state: _BiddingServiceSearchScreenState;
   categories: ServiceCategory[];
 }) {
+  const t = useL10n();
   const zh = useContext(AppLocaleContext).languageCode === 'zh';
   const wide = useMediaQuery('(min-width:600px)');
   const columns = wide ? 4 : 3;
@@ -484,7 +490,7 @@ function CategoryBrowser({
           direction="row"
           spacing={1}
           role="group"
-          aria-label="Categories"
+          aria-label={t.serviceCategoriesLabel}
           sx={{ overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}
         >
           {categories.map((category) => {
@@ -644,7 +650,6 @@ function _ProviderVisitOption({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={title}
       sx={{
         justifyContent: 'flex-start',
         textAlign: 'left',

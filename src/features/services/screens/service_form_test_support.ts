@@ -4,10 +4,17 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 
 export interface ScriptedCall {
+  method: string;
   path: string;
   query: URLSearchParams;
+  /** The request body as it would go on the wire (a text for JSON bodies). */
+  body: unknown;
   reply(body: unknown): void;
   fail(status?: number): void;
+  /** An error reply with the given body (an object, a text such as an HTML page, or nothing). */
+  failWith(status: number, data: unknown): void;
+  /** No reply at all, as when the connection breaks or the request times out. */
+  failOffline(): void;
 }
 
 /**
@@ -25,26 +32,25 @@ export class ScriptedApiClient extends ApiClient {
       adapter: (config: InternalAxiosRequestConfig) =>
         new Promise((resolve, reject) => {
           const url = new URL(axios.getUri(config));
+          const failWith = (status: number, data: unknown) =>
+            reject(
+              new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, {
+                data,
+                status,
+                statusText: 'Error',
+                headers: {},
+                config,
+              }),
+            );
           this.calls.push({
+            method: (config.method ?? 'get').toUpperCase(),
             path: url.pathname.replace(/^\/api/, ''),
             query: url.searchParams,
+            body: config.data,
             reply: (body) => resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config }),
-            fail: (status = 500) =>
-              reject(
-                new AxiosError(
-                  `Request failed with status code ${status}`,
-                  'ERR_BAD_RESPONSE',
-                  config,
-                  null,
-                  {
-                    data: { detail: 'A server error occurred.' },
-                    status,
-                    statusText: 'Error',
-                    headers: {},
-                    config,
-                  },
-                ),
-              ),
+            fail: (status = 500) => failWith(status, { detail: 'A server error occurred.' }),
+            failWith,
+            failOffline: () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null)),
           });
         }),
     });
@@ -52,5 +58,10 @@ export class ScriptedApiClient extends ApiClient {
 
   override get http(): AxiosInstance {
     return this.scripted;
+  }
+
+  /** The calls to `path`, oldest first. */
+  callsTo(path: string): ScriptedCall[] {
+    return this.calls.filter((c) => c.path === path);
   }
 }

@@ -1,0 +1,196 @@
+/**
+ * A provider's client-facing profile for one service, "/providers/:providerId/services/:serviceId/
+ * profile/": the provider's own texts and company flags, and the service as that provider offers
+ * it. The seeded providers cover the cases the summary page has to show: a full profile (Bright
+ * Clean Co.), a blank headline and a service priced only after an assessment (Wei Zhang), an empty
+ * profile (Swift Movers Ltd), only a portfolio address (Daniel Okafor), and prices without a
+ * billing period.
+ */
+import { HttpError, type RequestContext, type Route } from './http_util';
+import type { RoomMember } from './provider_selection';
+import { offerFor, type Offer } from './provider_selection_seed';
+import type { FakeBackendState, UserRecord } from './state';
+
+/** Values as the backend sends them; null members stay in the reply. */
+interface ProfileTexts {
+  headline: string | null;
+  bio: string | null;
+  experience: string | null;
+  skills: string | null;
+  portfolioUrl: string | null;
+}
+
+interface ServiceTexts {
+  description: string | null;
+  experience: string | null;
+}
+
+interface ProfileSeed extends ProfileTexts {
+  services: Readonly<Record<number, ServiceTexts>>;
+  otherServices: ServiceTexts;
+}
+
+const NO_SERVICE_TEXTS: ServiceTexts = { description: null, experience: null };
+
+const EMPTY_PROFILE: ProfileSeed = {
+  headline: null,
+  bio: null,
+  experience: null,
+  skills: null,
+  portfolioUrl: null,
+  services: {},
+  otherServices: NO_SERVICE_TEXTS,
+};
+
+export const PROFILE_SEED: Readonly<Record<string, ProfileSeed>> = {
+  company_verified: {
+    headline: 'Spotless homes and offices, every time',
+    bio: 'Family-run cleaning company serving Shanghai since 2015.\nInsured staff and eco-friendly products.',
+    experience: '9 years, more than 3,000 homes and offices',
+    skills: 'Deep cleaning, carpet care, window cleaning, minor plumbing',
+    portfolioUrl: 'https://brightclean.example.com/portfolio',
+    services: {
+      101: {
+        description: 'Top-to-bottom cleaning of kitchens, bathrooms and living areas.',
+        experience: 'More than 2,000 homes cleaned',
+      },
+      102: {
+        description: 'Blocked drains and leaking taps, fixed by our in-house plumber.',
+        experience: '4 years of plumbing call-outs',
+      },
+    },
+    otherServices: { description: 'Cleaning teams for homes and offices.', experience: null },
+  },
+  provider: {
+    headline: '   ',
+    bio: 'Independent handyman working across Huangpu and Jing’an.',
+    experience: '12 years',
+    skills: 'Plumbing, tiling, small electrical jobs',
+    portfolioUrl: null,
+    services: {
+      102: {
+        description: 'Geyser and drain repairs; the price is agreed after an on-site assessment.',
+        experience: '8 years as a licensed plumber',
+      },
+    },
+    otherServices: NO_SERVICE_TEXTS,
+  },
+  company_unverified: { ...EMPTY_PROFILE, headline: '', experience: '' },
+  provider_usd: { ...EMPTY_PROFILE, portfolioUrl: 'https://okafor-transfers.example.com' },
+  company_verified_only: {
+    headline: 'Licensed electricians on call',
+    bio: 'A team of six certified electricians.',
+    experience: '15 years of residential and office work',
+    skills: 'Wiring, fault finding, lighting, plumbing emergencies',
+    portfolioUrl: null,
+    services: {
+      103: { description: 'Safety checks and repairs of home wiring.', experience: '15 years' },
+    },
+    otherServices: NO_SERVICE_TEXTS,
+  },
+};
+
+function catalogueServiceName(state: FakeBackendState, serviceId: number): string | null {
+  for (const category of state.catalogue) {
+    const found = category.services.find((s) => s.id === serviceId);
+    if (found) return found.name;
+  }
+  return null;
+}
+
+/**
+ * The provider as the newest room of this service invited them: a room's offer may differ from the
+ * seed (a test's scenario), and the profile must quote what the room listed.
+ */
+function roomMember(state: FakeBackendState, providerId: number, serviceId: number): RoomMember | null {
+  const rooms = [...state.providerSelection.rooms.values()].sort((a, b) => b.id - a.id);
+  for (const room of rooms) {
+    if (room.serviceId !== serviceId) continue;
+    const member = room.members.find((m) => m.userId === providerId);
+    if (member) return member;
+  }
+  return null;
+}
+
+function parseId(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d+$/.test(text)) throw new HttpError(404, { detail: `${what} not found.` });
+  return Number(text);
+}
+
+function serviceJson(name: string, texts: ServiceTexts, offer: Offer): Record<string, unknown> {
+  const service: Record<string, unknown> = {
+    name,
+    service_specific_description: texts.description,
+    service_specific_experience: texts.experience,
+  };
+  // Offer members the seed leaves undefined are left out of the reply, as the backend does.
+  const members: [string, unknown][] = [
+    ['price', offer.price],
+    ['requires_assessment', offer.requiresAssessment],
+    ['billing_period', offer.billingPeriod],
+    ['currency', offer.currency],
+  ];
+  for (const [key, value] of members) if (value !== undefined) service[key] = value;
+  return service;
+}
+
+function providerJson(
+  name: string,
+  texts: ProfileTexts,
+  flags: Pick<UserRecord, 'isCompany' | 'isCompanyVerified' | 'isTrustedPartner'>,
+): Record<string, unknown> {
+  return {
+    full_name: name,
+    headline: texts.headline,
+    bio: texts.bio,
+    experience: texts.experience,
+    skills: texts.skills,
+    portfolio_url: texts.portfolioUrl,
+    is_company: flags.isCompany,
+    is_company_verified: flags.isCompanyVerified,
+    is_trusted_partner: flags.isTrustedPartner,
+  };
+}
+
+function providerServiceProfile(ctx: RequestContext) {
+  const providerId = parseId(ctx.params.providerId, 'Provider');
+  const serviceId = parseId(ctx.params.serviceId, 'Service');
+  const state = ctx.state;
+  const name = catalogueServiceName(state, serviceId);
+  if (name === null) throw new HttpError(404, { detail: 'Service not found.' });
+
+  const member = roomMember(state, providerId, serviceId);
+  const user = state.users.get(providerId);
+  if (user && user.role !== 'client') {
+    const seed = (user.key !== null ? PROFILE_SEED[user.key] : undefined) ?? EMPTY_PROFILE;
+    const offer = member?.offer ?? offerFor(user.key ?? '', serviceId);
+    return {
+      body: {
+        data: {
+          provider: providerJson(user.fullName, seed, user),
+          service: serviceJson(name, seed.services[serviceId] ?? seed.otherServices, offer),
+        },
+      },
+    };
+  }
+  // A provider without an account (a room's synthetic one) has nothing but what the room knows.
+  if (!user && member) {
+    return {
+      body: {
+        data: {
+          provider: providerJson(member.name, EMPTY_PROFILE, member),
+          service: serviceJson(name, NO_SERVICE_TEXTS, member.offer),
+        },
+      },
+    };
+  }
+  throw new HttpError(404, { detail: 'Provider not found.' });
+}
+
+export const providerProfileRoutes: readonly Route[] = [
+  {
+    method: 'GET',
+    pattern: '/providers/:providerId/services/:serviceId/profile/',
+    handler: providerServiceProfile,
+  },
+];

@@ -1,0 +1,265 @@
+/**
+ * The development push channel "/ws/dev-push/?token=<device token>": the browser's stand-in for
+ * FCM. A page opens it with the device token it keeps; pushes to a user reach every channel whose
+ * token that user registered through "/notifications/save-token/". Tests push through the control
+ * calls below ("/__control/push-notifications/…"); the selection rooms push as a real backend does.
+ */
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
+import type { SocketContext, SocketRoute } from './sockets';
+import type { FakeBackendState, UserRecord } from './state';
+
+/** Closing code of a channel opened without a device token. */
+export const CLOSE_NO_TOKEN = 4000;
+/** Closing code of the channels still open when the backend is reset. */
+export const CLOSE_RESET = 1012;
+const MAX_SENT = 5000;
+
+/** How a push reaches the app: in front, as a tap while in the background, or as the launching tap. */
+export const PUSH_KINDS = ['message', 'opened', 'launch'] as const;
+export type PushKind = (typeof PUSH_KINDS)[number];
+
+/** Who sent it: a test through the control API, a selection room, or the chat. */
+export type PushSource = 'control' | 'selection' | 'chat';
+
+export interface PushChannel {
+  id: number;
+  ws: WebSocket;
+  /** The device token the channel stands for; a rotation changes it. */
+  token: string;
+  openedAt: string;
+  /** Subscribers of each stream, as the page last reported them. */
+  listening: { message: number; opened: number; token: number };
+}
+
+export interface SentPush {
+  id: number;
+  user: string | null;
+  userId: number;
+  kind: PushKind;
+  data: Record<string, unknown>;
+  source: PushSource;
+  /** The user's registered tokens at the time. */
+  tokens: string[];
+  /** Channels the push was written to; for a launch, the tokens it waits for. */
+  delivered: number;
+  at: string;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+/** Everything of the push channel; part of the backend state and reset with it. */
+export class PushState {
+  readonly channels = new Map<number, PushChannel>();
+  nextChannelId = 1;
+  /** Launch pushes by device token, handed over when a channel with that token next connects. */
+  pendingLaunch = new Map<string, Record<string, unknown>>();
+  sent: SentPush[] = [];
+  nextPushId = 1;
+  private nextTokenNumber = 1;
+
+  reset(): void {
+    // Nothing of an earlier test may reach the next one; the pages connect again by themselves.
+    for (const channel of this.channels.values()) channel.ws.close(CLOSE_RESET, 'Backend reset');
+    this.channels.clear();
+    this.pendingLaunch.clear();
+    this.sent = [];
+    this.nextPushId = 1;
+  }
+
+  newToken(): string {
+    return `dev-fcm-${this.nextTokenNumber++}-${randomBytes(6).toString('hex')}`;
+  }
+
+  send(channel: PushChannel, frame: Record<string, unknown>): boolean {
+    if (channel.ws.readyState !== channel.ws.OPEN) return false;
+    channel.ws.send(JSON.stringify(frame));
+    return true;
+  }
+
+  channelsWithToken(token: string): PushChannel[] {
+    return [...this.channels.values()].filter((c) => c.token === token);
+  }
+}
+
+/** Sends a push to a user's devices and records it. */
+export function pushToUser(
+  state: FakeBackendState,
+  user: UserRecord,
+  kind: PushKind,
+  data: Record<string, unknown>,
+  source: PushSource,
+): SentPush {
+  const ps = state.push;
+  const tokens = user.pushTokens.map((t) => t.token);
+  let delivered = 0;
+  for (const token of tokens) {
+    if (kind === 'launch') {
+      ps.pendingLaunch.set(token, data);
+      delivered++;
+      continue;
+    }
+    for (const channel of ps.channelsWithToken(token)) {
+      if (ps.send(channel, { type: kind, data })) delivered++;
+    }
+  }
+  const record: SentPush = {
+    id: ps.nextPushId++,
+    user: user.key,
+    userId: user.id,
+    kind,
+    data,
+    source,
+    tokens,
+    delivered,
+    at: now(),
+  };
+  ps.sent.push(record);
+  if (ps.sent.length > MAX_SENT) ps.sent.splice(0, ps.sent.length - MAX_SENT);
+  return record;
+}
+
+/** Whether any of the user's devices has its push channel open: the user's app is running. */
+export function hasOpenChannel(state: FakeBackendState, user: UserRecord): boolean {
+  return user.pushTokens.some((t) => state.push.channelsWithToken(t.token).length > 0);
+}
+
+function onConnection(ws: WebSocket, ctx: SocketContext): void {
+  const ps = ctx.state.push;
+  const token = ctx.query.get('token') ?? '';
+  if (token.trim() === '') {
+    ws.close(CLOSE_NO_TOKEN, 'A device token is required');
+    return;
+  }
+  const channel: PushChannel = {
+    id: ps.nextChannelId++,
+    ws,
+    token,
+    openedAt: now(),
+    listening: { message: 0, opened: 0, token: 0 },
+  };
+  ps.channels.set(channel.id, channel);
+  ws.on('close', () => ps.channels.delete(channel.id));
+  // The page reports its subscribers; anything else it sends is ignored.
+  ws.on('message', (raw: Buffer) => {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    if (!isJsonObject(frame) || frame.type !== 'listening') return;
+    const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
+    channel.listening = {
+      message: count(frame.message),
+      opened: count(frame.opened),
+      token: count(frame.token),
+    };
+  });
+  // First on every connection: the tap that launched the app, if one waits for this device.
+  const launch = ps.pendingLaunch.get(token) ?? null;
+  ps.pendingLaunch.delete(token);
+  ps.send(channel, { type: 'launch', data: launch });
+}
+
+export const pushSocketRoute: SocketRoute = { pattern: '/dev-push/', onConnection };
+
+// ---- control ----------------------------------------------------------------------------------
+
+const P = '/push-notifications';
+
+function objectBody(ctx: RequestContext): Record<string, unknown> {
+  if (ctx.body === null) return {};
+  if (!isJsonObject(ctx.body)) throw new HttpError(400, { detail: 'Expected a JSON object.' });
+  return ctx.body;
+}
+
+function seededUser(state: FakeBackendState, key: unknown): UserRecord {
+  if (typeof key !== 'string' || key === '')
+    throw new HttpError(400, { user: ['A seeded user key is required.'] });
+  const user = state.userByKey(key);
+  if (!user) throw new HttpError(404, { detail: `Unknown user "${key}".` });
+  return user;
+}
+
+function sendPush(ctx: RequestContext) {
+  const body = objectBody(ctx);
+  const errors = new FieldErrors();
+  const kind = body.kind ?? 'message';
+  if (typeof kind !== 'string' || !(PUSH_KINDS as readonly string[]).includes(kind)) {
+    errors.add('kind', `Must be one of ${PUSH_KINDS.join(', ')}.`);
+  }
+  if (!isJsonObject(body.data)) errors.add('data', 'Must be an object: the push data message.');
+  errors.throwIfAny();
+  const user = seededUser(ctx.state, body.user);
+  const record = pushToUser(
+    ctx.state,
+    user,
+    kind as PushKind,
+    body.data as Record<string, unknown>,
+    'control',
+  );
+  return { body: record };
+}
+
+function rotateToken(ctx: RequestContext) {
+  const body = objectBody(ctx);
+  const ps = ctx.state.push;
+  let tokens: string[];
+  if (typeof body.token === 'string' && body.token !== '') tokens = [body.token];
+  else if (body.user !== undefined) tokens = seededUser(ctx.state, body.user).pushTokens.map((t) => t.token);
+  else throw new HttpError(400, { detail: 'Name the "user" or the "token" to rotate.' });
+  const rotated: { from: string; to: string; channels: number }[] = [];
+  for (const token of tokens) {
+    const channels = ps.channelsWithToken(token);
+    if (channels.length === 0) continue;
+    const to = ps.newToken();
+    for (const channel of channels) {
+      channel.token = to;
+      ps.send(channel, { type: 'token', token: to });
+    }
+    rotated.push({ from: token, to, channels: channels.length });
+  }
+  return { body: { rotated } };
+}
+
+function listSent(ctx: RequestContext) {
+  const user = ctx.query.get('user');
+  const kind = ctx.query.get('kind');
+  return {
+    body: ctx.state.push.sent.filter((p) => (!user || p.user === user) && (!kind || p.kind === kind)),
+  };
+}
+
+function listChannels(ctx: RequestContext) {
+  return {
+    body: [...ctx.state.push.channels.values()].map((c) => {
+      const owner = [...ctx.state.users.values()].find((u) => u.pushTokens.some((t) => t.token === c.token));
+      return {
+        id: c.id,
+        token: c.token,
+        user: owner?.key ?? null,
+        openedAt: c.openedAt,
+        listening: c.listening,
+      };
+    }),
+  };
+}
+
+export const pushControlRoutes: readonly Route[] = [
+  { method: 'POST', pattern: `${P}/send`, handler: sendPush },
+  { method: 'POST', pattern: `${P}/rotate-token`, handler: rotateToken },
+  { method: 'GET', pattern: `${P}/sent`, handler: listSent },
+  {
+    method: 'DELETE',
+    pattern: `${P}/sent`,
+    handler: (ctx) => {
+      ctx.state.push.sent = [];
+      return { body: { ok: true } };
+    },
+  },
+  { method: 'GET', pattern: `${P}/channels`, handler: listChannels },
+];

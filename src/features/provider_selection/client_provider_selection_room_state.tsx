@@ -1,0 +1,621 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { appRouteObserver } from '@/app/app_route_observer';
+import { createRoleMarkerIcon } from '@/components/role_marker_icon';
+import { PremiumSnackBarType, showPremiumSnackBar } from '@/components/premium_snack_bar';
+import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '@/core/helpers/json';
+import { textForm } from '@/core/helpers/text_form';
+import { ApiClient } from '@/core/network/api_client';
+import { providerSelectionSocketUrl } from '@/core/network/provider_selection_action_service';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { AppColors } from '@/core/theme';
+import type { ServiceSearchItem } from '@/features/services/models/service_search_models';
+import { AnimationController, animationFrameScheduler, type FrameScheduler } from '@/framework/animation';
+import { useBackHandler, type RouteEntry, type RouteObserver } from '@/framework/navigation';
+import { provider } from '@/framework/providers';
+import { PageState } from '@/framework/ui';
+import { l10n, useL10n } from '@/l10n';
+import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle';
+import { deviceLocationProvider, type DeviceLocation } from '@/platform/location';
+import type { MapCircle, MapController, MarkerIcon } from '@/platform/maps';
+import { CameraUpdate } from '@/platform/maps';
+import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { connectWebSocket, type WebSocketChannel } from '@/platform/websocket';
+import { SelectionProvider, type MapPosition } from './selection_provider';
+import {
+  buildMarkerPulseCircles,
+  firstFitDelayMs,
+  fitCameraUpdate,
+  markerPulseDurationMs,
+  pulseRebuildIntervalMs,
+  singlePointZoom,
+  toLatLng,
+} from './selection_room_map';
+
+export const selectionRoomPath = '/client-provider-selection';
+export const providerSummaryRoutePath = '/provider-selection-summary';
+export const requestListRoutePath = '/track-service-requests';
+export const searchRoutePath = '/bidding-service-search';
+/** How long a room waits for a first acceptance before the client is offered to invite again. */
+export const providerWaitMs = 120_000;
+
+export interface ClientProviderSelectionRoomScreenProps {
+  /** The service to find providers for; its id and name are used. */
+  readonly service: ServiceSearchItem;
+  /** Sent with the room, in metres. */
+  readonly radius: number;
+  /** Sent with the room. */
+  readonly note: string;
+}
+
+/** What the room takes from the device and the network; tests give fakes that behave. */
+export interface SelectionRoomEnvironment {
+  readonly location: Pick<DeviceLocation, 'requestPermission' | 'getCurrentPosition'>;
+  /** Opens the provider-selection socket at an address. */
+  readonly connect: (url: string) => WebSocketChannel;
+  /** The page's own REST client, used only for its access token. */
+  readonly createApiClient: () => Pick<ApiClient, 'getValidAccessToken'>;
+  readonly createMarkerIcon: (isMe: boolean, label: string) => Promise<MarkerIcon>;
+  /** Animation frames: the pulse, the camera moves and the fits after a drawn frame. */
+  readonly frames: FrameScheduler;
+  /** Where the countdown hears of the app's return to the foreground. */
+  readonly lifecycle: Pick<AppLifecycle, 'subscribe'>;
+  /** Tells the room when its page is covered, so that the pulse stops meanwhile. */
+  readonly routeObserver: RouteObserver | null;
+}
+
+export const selectionRoomEnvironmentProvider = provider<SelectionRoomEnvironment>(
+  (ref) => ({
+    location: ref.watch(deviceLocationProvider),
+    connect: connectWebSocket,
+    // A client of its own over the stored tokens: the room asks it for nothing but a valid token.
+    createApiClient: () =>
+      new ApiClient(new TokenStorage(ref.read(secureStoreProvider), ref.read(preferencesProvider))),
+    createMarkerIcon: createRoleMarkerIcon,
+    frames: animationFrameScheduler,
+    lifecycle: appLifecycle,
+    routeObserver: appRouteObserver,
+  }),
+  { keepAlive: true, name: 'selectionRoomEnvironmentProvider' },
+);
+
+function debug(line: string): void {
+  console.debug(line);
+}
+
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  if (error === null) return 'null';
+  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
+}
+
+const integerText = /^[+-]?\d+$/;
+
+/** The invited-provider count of a frame, or null when it carries none that reads as 0 or more. */
+export function invitedCountOf(frame: JsonObject): number | null {
+  const pick = (o: JsonObject): unknown => o.invited_count ?? o.invited_providers_count ?? null;
+  let value = pick(frame);
+  if (value === null && isJsonObject(frame.room)) value = pick(frame.room);
+  const text = textForm(value)?.trim();
+  if (text === undefined || !integerText.test(text)) return null;
+  const count = Number(text);
+  return Number.isSafeInteger(count) && count >= 0 ? count : null;
+}
+
+/** The dialog that is open while the room asks whether to invite again; removable without an answer. */
+class ExpiryDialogHandle {
+  close: ((answer?: boolean) => void) | null = null;
+  removed = false;
+
+  /** Ends the dialog without an answer (it may not have been drawn yet). */
+  remove(): void {
+    this.removed = true;
+    this.close?.(undefined);
+  }
+}
+
+/**
+ * The state of the client's selection room: one connection to the provider-selection socket per
+ * room, the room's figures and providers, the map's camera and the pins' pulse.
+ */
+export class _ClientProviderSelectionRoomScreenState extends PageState<ClientProviderSelectionRoomScreenProps> {
+  channel: WebSocketChannel | null = null;
+  subscription: (() => void) | null = null;
+  expiryDialogRoute: ExpiryDialogHandle | null = null;
+  generation = 0;
+  invitedCount: number | null = null;
+  errorText: string | null = null;
+  mapController: MapController | null = null;
+  readonly markerPulseController: AnimationController;
+  lastPulseElapsed = 0;
+  clientPosition: MapPosition | null = null;
+  clientMarkerIcon: MarkerIcon | null = null;
+  providerMarkerIcon: MarkerIcon | null = null;
+  roomId: number | null = null;
+  loading = true;
+  sheetVisible = true;
+  providers: readonly SelectionProvider[] = [];
+  invitedPositions = new Map<string, MapPosition>();
+
+  private readonly pulseListeners = new Set<() => void>();
+  private pulseVersion = 0;
+  private fitTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly postFrames = new Set<number>();
+  private unfollowRoute: (() => void) | null = null;
+  /** Every pin image this page made, released with the page. */
+  private readonly icons = new Set<MarkerIcon>();
+
+  constructor(
+    readonly env: SelectionRoomEnvironment,
+    private readonly routeEntry: RouteEntry | null,
+  ) {
+    super();
+    this.markerPulseController = new AnimationController({
+      durationMs: markerPulseDurationMs,
+      scheduler: env.frames,
+    });
+  }
+
+  override initState(): void {
+    this.markerPulseController.addListener(this._updateMarkerPulse);
+    if (this.env.routeObserver && this.routeEntry) {
+      this.unfollowRoute = this.markerPulseController.followRoute(this.env.routeObserver, this.routeEntry);
+    }
+    this.markerPulseController.repeat();
+    void this._prepareRoom();
+  }
+
+  override dispose(): void {
+    const subscription = this.subscription;
+    const channel = this.channel;
+    this.subscription = null;
+    this.channel = null;
+    subscription?.();
+    // Leaving closes the connection without a frame: the server ends the room on its own.
+    closeQuietly(channel);
+    this.markerPulseController.dispose();
+    this.unfollowRoute?.();
+    this.unfollowRoute = null;
+    this.mapController?.dispose();
+    this.mapController = null;
+    if (this.fitTimer !== null) clearTimeout(this.fitTimer);
+    this.fitTimer = null;
+    for (const handle of this.postFrames) this.env.frames.cancelFrame(handle);
+    this.postFrames.clear();
+    this.pulseListeners.clear();
+    // Dialogs live above the pages, so the page's own dialog goes with it.
+    this.expiryDialogRoute?.remove();
+    this.expiryDialogRoute = null;
+    for (const icon of this.icons) icon.dispose();
+    this.icons.clear();
+  }
+
+  private get texts() {
+    return l10n(this.context);
+  }
+
+  // Preparation and connection.
+
+  async _prepareRoom(): Promise<void> {
+    try {
+      const permission = await this.env.location.requestPermission();
+      if (!this.mounted) return;
+      if (permission === 'denied' || permission === 'deniedForever') {
+        this.setState(() => {
+          this.loading = false;
+          this.errorText = this.texts.selectionRoomLocationRequired;
+        });
+        return;
+      }
+      const position = await this.env.location.getCurrentPosition();
+      const [clientIcon, providerIcon] = await Promise.all([
+        this._createRoleMarkerIcon(true, 'Client'),
+        this._createRoleMarkerIcon(false, 'Provider'),
+      ]);
+      if (!this.mounted) {
+        clientIcon.dispose();
+        providerIcon.dispose();
+        return;
+      }
+      const previous = [this.clientMarkerIcon, this.providerMarkerIcon];
+      this.setState(() => {
+        this.clientPosition = { latitude: position.latitude, longitude: position.longitude };
+        this.clientMarkerIcon = clientIcon;
+        this.providerMarkerIcon = providerIcon;
+      });
+      this.icons.add(clientIcon);
+      this.icons.add(providerIcon);
+      for (const icon of previous) this.releaseIcon(icon);
+      await this._connectWebSocket(position.latitude, position.longitude);
+    } catch (error) {
+      debug(`Provider selection preparation failed: ${typeName(error)}`);
+      this._connectionFailed();
+    }
+  }
+
+  private releaseIcon(icon: MarkerIcon | null): void {
+    if (icon === null || icon === this.clientMarkerIcon || icon === this.providerMarkerIcon) return;
+    this.icons.delete(icon);
+    icon.dispose();
+  }
+
+  async _connectWebSocket(latitude: number, longitude: number): Promise<void> {
+    const generation = this.generation;
+    try {
+      const token = await this.env.createApiClient().getValidAccessToken();
+      if (!this.mounted || this.generation !== generation) return;
+      if (token === null || token === '') {
+        this.setState(() => {
+          this.loading = false;
+          this.errorText = this.texts.selectionRoomLoginAgain;
+        });
+        return;
+      }
+      const channel = this.env.connect(providerSelectionSocketUrl(token));
+      this.channel = channel;
+      const current = () => this.mounted && this.generation === generation && this.channel === channel;
+      this.subscription = channel.listen({
+        onData: (frame) => {
+          if (current()) this._handleMessage(frame);
+        },
+        onError: (error) => {
+          if (current()) this.socketError(error);
+        },
+        onDone: () => {
+          if (current()) this.socketClosed(channel.closeCode);
+        },
+      });
+      channel.ready.catch((error: unknown) => {
+        if (current()) this.socketError(error);
+      });
+      channel.send(
+        JSON.stringify({
+          action: 'create_selection_room',
+          service_id: this.props.service.id,
+          latitude,
+          longitude,
+          radius: this.props.radius,
+          initial_budget: 0,
+          note: this.props.note,
+        }),
+      );
+    } catch (error) {
+      if (!this.mounted || this.generation !== generation) return;
+      debug(`Provider selection startup failed: ${typeName(error)}`);
+      this._connectionFailed();
+    }
+  }
+
+  private socketError(error: unknown): void {
+    const name = typeName(error);
+    debug(`Provider selection connection failed: ${name}`);
+    this._connectionFailed(`Could not connect to providers (${name}). Please try again.`);
+  }
+
+  private socketClosed(code: number | null): void {
+    debug(`Provider selection websocket closed (code: ${code})`);
+    this._connectionFailed(
+      `Provider connection closed${code === null ? '' : ` (code ${code})`}. Please try again.`,
+    );
+  }
+
+  /** Ends the loading state with an error; an error already shown stays. */
+  _connectionFailed(message?: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.errorText ??= message ?? this.texts.selectionRoomConnectFailed;
+    });
+  }
+
+  // Frames.
+
+  _handleMessage(raw: string): void {
+    if (!this.mounted) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(frame)) return;
+
+    const invited = invitedCountOf(frame);
+    if (frame.error !== undefined && frame.error !== null) {
+      const text = textForm(frame.error) ?? '';
+      this._showMessage(text);
+      this.setState(() => {
+        if (invited !== null) this.invitedCount = invited;
+        this.loading = false;
+        this.errorText = text;
+      });
+      return;
+    }
+
+    const action = frame.action;
+    if (action === 'selection_room_created' || action === 'room_state' || action === 'provider_joined') {
+      // Read the whole frame before anything of it is applied: a frame that does not read leaves the
+      // page as it was and counts as a broken connection.
+      let next: {
+        positions: Map<string, MapPosition>;
+        roomId?: number | null;
+        providers?: SelectionProvider[];
+      };
+      try {
+        next = this.readRoomFrame(frame);
+      } catch (error) {
+        debug(`Provider selection frame could not be read (action=${String(action)}): ${typeName(error)}`);
+        this._connectionFailed();
+        return;
+      }
+      this.setState(() => {
+        if (invited !== null) this.invitedCount = invited;
+        this.invitedPositions = next.positions;
+        this.errorText = null;
+        if (next.roomId !== undefined) this.roomId = next.roomId;
+        if (next.providers !== undefined) this.providers = next.providers;
+        this.loading = false;
+      });
+      this.removeExpiryDialog();
+      this.afterNextFrame(() => this._fitMap());
+      return;
+    }
+
+    if (invited !== null) this.setState(() => (this.invitedCount = invited));
+    if (action === 'provider_selected') {
+      this._showMessage(this.texts.providerSelectedSuccessfully);
+      this.context.router.go(requestListRoutePath);
+    } else if (action === 'room_closed') {
+      this._showMessage(this.texts.selectionRoomClosed);
+      this.context.router.go('/dashboard');
+    }
+  }
+
+  private readRoomFrame(frame: JsonObject): {
+    positions: Map<string, MapPosition>;
+    roomId?: number | null;
+    providers?: SelectionProvider[];
+  } {
+    let positions = this.invitedPositions;
+    let roomId: number | null | undefined;
+    if (frame.action === 'selection_room_created') {
+      positions = new Map(positions);
+      if (Array.isArray(frame.invited_providers)) {
+        for (const entry of frame.invited_providers) {
+          if (!isJsonObject(entry)) continue;
+          const position = SelectionProvider.parsePosition(entry);
+          if (position === null) continue;
+          positions.set(textForm(entry.provider_id) ?? 'null', position);
+        }
+      }
+      roomId = null;
+      if (isJsonObject(frame.room)) {
+        const id = frame.room.id;
+        if (id !== undefined && id !== null) {
+          if (!isJsonInt(id)) throw new FormatError('"room" "id" must be an integer');
+          roomId = id;
+        }
+      }
+    }
+    const providers = Array.isArray(frame.providers)
+      ? this._parseProviders(frame.providers, positions)
+      : undefined;
+    return { positions, roomId, providers };
+  }
+
+  _parseProviders(
+    value: unknown,
+    positions: ReadonlyMap<string, MapPosition> = this.invitedPositions,
+  ): SelectionProvider[] {
+    if (!Array.isArray(value)) return [];
+    const list: SelectionProvider[] = [];
+    for (const entry of value) {
+      if (!isJsonObject(entry)) continue;
+      list.push(SelectionProvider.fromJson(entry, positions.get(textForm(entry.id) ?? 'null') ?? null));
+    }
+    return list;
+  }
+
+  private afterNextFrame(run: () => void): void {
+    const handle = this.env.frames.requestFrame(() => {
+      this.postFrames.delete(handle);
+      if (this.mounted) run();
+    });
+    this.postFrames.add(handle);
+  }
+
+  // Retry and expiry.
+
+  async _retry(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.errorText = null;
+      this.roomId = null;
+      this.invitedCount = null;
+      this.providers = [];
+      this.invitedPositions = new Map();
+      this.generation += 1;
+    });
+    const subscription = this.subscription;
+    const channel = this.channel;
+    this.subscription = null;
+    this.channel = null;
+    subscription?.();
+    // The old room is simply left: no frame goes out on its connection.
+    closeQuietly(channel);
+    if (!this.mounted) return;
+    const position = this.clientPosition;
+    if (position === null) await this._prepareRoom();
+    else await this._connectWebSocket(position.latitude, position.longitude);
+  }
+
+  async _onExpired(): Promise<void> {
+    if (!this.mounted || this.providers.length > 0 || this.expiryDialogRoute !== null) return;
+    const handle = new ExpiryDialogHandle();
+    this.expiryDialogRoute = handle;
+    const answer = await this.context.showDialog<boolean>(
+      (close) => {
+        handle.close = close;
+        return <ExpiryDialog handle={handle} close={close} />;
+      },
+      { barrierDismissible: false },
+    );
+    if (this.expiryDialogRoute === handle) this.expiryDialogRoute = null;
+    if (!this.mounted || this.providers.length > 0 || answer === undefined) return;
+    if (answer) await this._retry();
+    else this.context.router.go(searchRoutePath);
+  }
+
+  private removeExpiryDialog(): void {
+    const handle = this.expiryDialogRoute;
+    if (this.providers.length === 0 || handle === null) return;
+    this.expiryDialogRoute = null;
+    handle.remove();
+  }
+
+  // Providers and messages.
+
+  readonly _reviewProvider = (provider: SelectionProvider): void => {
+    if (!this.mounted) return;
+    const roomId = this.roomId;
+    if (roomId === null) {
+      this._showMessage(this.texts.selectionRoomPreparing);
+      return;
+    }
+    void this.context.router.push(providerSummaryRoutePath, {
+      provider,
+      serviceId: this.props.service.id,
+      roomId,
+    });
+  };
+
+  _showMessage(text: string): void {
+    if (!this.mounted) return;
+    showPremiumSnackBar(this.context, text, { type: PremiumSnackBarType.info });
+  }
+
+  readonly closeToSearch = (): void => {
+    if (this.mounted) this.context.router.go(searchRoutePath);
+  };
+
+  readonly setSheetVisible = (visible: boolean): void => {
+    this.setState(() => {
+      this.sheetVisible = visible;
+    });
+  };
+
+  // The map.
+
+  _createRoleMarkerIcon(isMe: boolean, label: string): Promise<MarkerIcon> {
+    return this.env.createMarkerIcon(isMe, label);
+  }
+
+  readonly onMapCreated = (controller: MapController): void => {
+    if (!this.mounted) return;
+    this.mapController = controller;
+    if (this.fitTimer !== null) clearTimeout(this.fitTimer);
+    this.fitTimer = setTimeout(() => {
+      this.fitTimer = null;
+      this._fitMap();
+    }, firstFitDelayMs);
+  };
+
+  _fitMap(): void {
+    const position = this.clientPosition;
+    const controller = this.mapController;
+    if (!this.mounted || position === null || controller === null) return;
+    void controller.animateCamera(fitCameraUpdate(position, this.providers));
+  }
+
+  readonly centerOnMyLocation = (): void => {
+    const position = this.clientPosition;
+    const controller = this.mapController;
+    if (position === null || controller === null) return;
+    void controller.animateCamera(CameraUpdate.newLatLngZoom(toLatLng(position), singlePointZoom));
+  };
+
+  /** The rings at the pulse's current value. */
+  _buildMarkerPulseCircles(): MapCircle[] {
+    return buildMarkerPulseCircles(this.markerPulseController.value, this.clientPosition, this.providers);
+  }
+
+  /**
+   * On every animation frame; the rings are drawn again at most once per 66 ms of animation time,
+   * and only their layer is: the sheet is not drawn again for the pulse.
+   */
+  readonly _updateMarkerPulse = (): void => {
+    const elapsed = this.markerPulseController.lastElapsedMs;
+    if (elapsed === null || elapsed - this.lastPulseElapsed < pulseRebuildIntervalMs) return;
+    this.lastPulseElapsed = elapsed;
+    if (!this.mounted || this.clientPosition === null) return;
+    this.pulseVersion += 1;
+    for (const listener of [...this.pulseListeners]) listener();
+  };
+
+  /** For the ring layer: told whenever the rings should be drawn again. */
+  readonly subscribePulse = (listener: () => void): (() => void) => {
+    this.pulseListeners.add(listener);
+    return () => this.pulseListeners.delete(listener);
+  };
+
+  readonly getPulseVersion = (): number => this.pulseVersion;
+}
+
+function closeQuietly(channel: WebSocketChannel | null): void {
+  if (channel === null) return;
+  try {
+    channel.close();
+  } catch (error) {
+    debug(`Provider selection socket did not close cleanly: ${typeName(error)}`);
+  }
+}
+
+/**
+ * "No provider accepted": neither the barrier, nor back, nor Escape closes it; only its two
+ * buttons answer. The room removes it without an answer when providers arrive meanwhile.
+ */
+function ExpiryDialog({ handle, close }: { handle: ExpiryDialogHandle; close: (answer?: boolean) => void }) {
+  const t = useL10n();
+  // Registered after the host's own back handler, so a back press ends here and does nothing.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => setArmed(true), []);
+  useBackHandler(armed, () => {});
+  useEffect(() => {
+    const swallowEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', swallowEscape, true);
+    return () => window.removeEventListener('keydown', swallowEscape, true);
+  }, []);
+  useEffect(() => {
+    // Providers arrived before the dialog could be drawn.
+    if (handle.removed) close(undefined);
+  }, [handle, close]);
+  return (
+    <Box sx={{ bgcolor: AppColors.field }}>
+      <DialogTitle sx={{ color: AppColors.lightText, fontSize: 20, fontWeight: 800 }}>
+        {t.selectionRoomExpiredTitle}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: AppColors.mutedText, fontSize: 15, lineHeight: 1.5 }}>
+          {t.selectionRoomExpiredMessage}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="text" onClick={() => close(false)} sx={{ color: AppColors.mutedText }}>
+          {t.selectionRoomClose}
+        </Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {t.selectionRoomTryAgain}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
