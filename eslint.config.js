@@ -54,7 +54,21 @@ export default tseslint.config(
         'error',
         {
           paths: wholeIndexImports,
-          patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', '@capawesome/*', 'capacitor-*', '@vis.gl/*', 'firebase', 'firebase/*'], message: 'Use src/platform/.' }],
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-firebase/*',
+                '@aparajita/*',
+                '@capawesome/*',
+                'capacitor-*',
+                '@vis.gl/*',
+                'firebase',
+                'firebase/*',
+              ],
+              message: 'Use src/platform/.',
+            },
+          ],
         },
       ],
     },

@@ -102,7 +102,8 @@ declare global {
     __walk: {
       points: Point[];
       socket: { deliver: (text: string) => void } | null;
-      start: () => Promise<{ frames: number; ms: number }>;
+      /** Walks the first `count` points (all by default), one per animation frame. */
+      start: (count?: number) => Promise<{ frames: number; ms: number; gaps: number[] }>;
     };
   }
 }
@@ -144,20 +145,22 @@ function playProviderSocket(points: Point[]): void {
   const walk: Window['__walk'] = {
     points,
     socket: null,
-    start: () =>
+    start: (count = points.length) =>
       new Promise((resolveWalk) => {
         let i = 0;
         let first = 0;
+        let last = 0;
+        const gaps: number[] = [];
         const step = (time: number) => {
           if (i === 0) first = time;
-          if (i === points.length) {
-            resolveWalk({ frames: points.length, ms: time - first });
+          else gaps.push(time - last);
+          last = time;
+          if (i === count) {
+            resolveWalk({ frames: count, ms: time - first, gaps });
             return;
           }
           const p = points[i++];
-          if (!(window as unknown as { __idle?: boolean }).__idle) {
-            walk.socket?.deliver(JSON.stringify({ latitude: p.latitude, longitude: p.longitude }));
-          }
+          walk.socket?.deliver(JSON.stringify({ latitude: p.latitude, longitude: p.longitude }));
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -253,9 +256,28 @@ async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): P
     // Let the first fit's flight and the page's start-up settle.
     await page.waitForTimeout(1500);
     if (profile) await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    if (process.env.BENCH_IDLE === '1') await page.evaluate(() => ((window as unknown as { __idle: boolean }).__idle = true));
-    const { frames, ms } = await page.evaluate(() => window.__walk.start());
+    // A short walk first, so that the measured one runs the page's code as the browser has
+    // optimised it, as it would a minute into following a provider.
+    await page.evaluate(() => window.__walk.start(100));
+    const { frames, ms, gaps } = await page.evaluate(() => window.__walk.start());
+    if (profile) {
+      const long = gaps.filter((g) => g > 20);
+      console.log(
+        `  ${long.length} of ${gaps.length} frames over 20 ms (${long.reduce((a, b) => a + b, 0).toFixed(0)} ms); ` +
+          `longest ${Math.max(...gaps).toFixed(0)} ms; gaps by 10-frame step: ` +
+          Array.from({ length: 50 }, (_, k) => Math.round(gaps.slice(k * 10, k * 10 + 10).reduce((a, b) => a + b, 0) / 10)).join(' '),
+      );
+    }
     if (profile) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')) as TraceFile);
+    if (profile) {
+      console.log(
+        await page.evaluate(() => {
+          let rules = 0;
+          for (const sheet of document.styleSheets) rules += sheet.cssRules.length;
+          return `  ${document.styleSheets.length} style sheets, ${rules} rules, ${document.getElementsByTagName('*').length} elements`;
+        }),
+      );
+    }
     const fps = (frames / ms) * 1000;
     return fps;
   } finally {
@@ -271,7 +293,7 @@ interface TraceFile {
     dur?: number;
     tid: number;
     pid: number;
-    args?: { data?: { frame?: string } };
+    args?: { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } };
   }[];
 }
 
@@ -287,6 +309,16 @@ function printTrace(trace: TraceFile): void {
   for (const [name, us] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14)) {
     console.log(`  ${(us / 1000).toFixed(0).padStart(8)} ms  ${name}`);
   }
+  const styles = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'UpdateLayoutTree');
+  const elements = styles.reduce((n, e) => n + (e.args?.elementCount ?? 0), 0);
+  const layouts = trace.traceEvents.filter((e) => e.name === 'Layout' && e.args?.beginData);
+  const dirty = layouts.reduce((n, e) => n + (e.args?.beginData?.dirtyObjects ?? 0), 0);
+  const total = layouts.reduce((n, e) => n + (e.args?.beginData?.totalObjects ?? 0), 0);
+  console.log(
+    `  ${styles.length} style updates of ${(elements / Math.max(1, styles.length)).toFixed(0)} elements; ` +
+      `${layouts.length} layouts of ${(dirty / Math.max(1, layouts.length)).toFixed(0)} dirty of ` +
+      `${(total / Math.max(1, layouts.length)).toFixed(0)} objects`,
+  );
   // Style and layout that script forced before the frame was due.
   const calls = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'FunctionCall' && e.dur);
   let forced = 0;

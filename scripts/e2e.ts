@@ -28,4 +28,5 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', ou
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 rmSync(outDir, { recursive: true, force: true });
+rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
 process.exit(run.status ?? 1);

@@ -8,8 +8,9 @@ import { defaultPreferences } from '@/platform/storage';
 import '@/platform/push';
 import { buildSettings, BuildSettingsError } from '@/core/settings/build_settings';
 import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
-import { MovanuApp } from '@/app/movanu_app';
+import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
 import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
+import { loadAppLocalizations, resolveAppLocale } from '@/l10n';
 
 async function readStoredLanguage(): Promise<string | null> {
   try {
@@ -31,6 +32,10 @@ export async function main(): Promise<void> {
     throw e;
   }
   const language = await readStoredLanguage();
+  // The first page speaks the start's language from its first frame.
+  await loadAppLocalizations(resolveAppLocale(language, deviceLanguages())).catch((e: unknown) =>
+    console.error(`The texts could not be loaded: ${e instanceof Error ? e.message : String(e)}`),
+  );
   root.render(
     <StrictMode>
       <ProviderScope overrides={[initialLanguageProvider.overrideWithValue(language)]}>

@@ -20,7 +20,9 @@ import { appRouteObserver } from './app_route_observer';
 //   build: ([gate, page]) => <gate.AgreementGate child={<page.XScreen />} />
 // `next` names the locations usually opened from the page; their code is fetched in idle time
 // once the page has been drawn. The start route's pages ("/" and "/login") are also fetched with
-// the entry script (see `startRoutePages` in vite.config.ts).
+// the entry script (see `startRoutePages` in vite.config.ts). Whatever a page imports ships in its
+// chunk: take shared components and MUI parts from their own modules (the linter refuses the index
+// files), and fetch what only an action needs with an `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
     path: '/',

@@ -1,8 +1,11 @@
 export { AppLocalizations } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
-export { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
+// The Chinese texts are loaded on demand (loadAppLocalizations); import their classes from
+// './app_localizations_zh' where they are needed by name.
 export {
+  appLocalizationsLoaded,
   isSupportedLocale,
+  loadAppLocalizations,
   l10n,
   localeName,
   lookupAppLocalizations,

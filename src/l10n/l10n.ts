@@ -2,12 +2,44 @@ import { useContext } from 'react';
 import { AppLocaleContext, type AppLocale, type BuildContext } from '@/framework/ui';
 import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
+import type { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
 
 // The texts are immutable, so one instance per class serves every page.
 let en: AppLocalizationsEn | undefined;
 let zh: AppLocalizationsZh | undefined;
 let zhHans: AppLocalizationsZhHans | undefined;
+
+// A start needs the texts of one language only, and every page adds to them: the Chinese ones are
+// a chunk of their own, fetched before the first page when the app starts in Chinese and before a
+// switch to Chinese (the root app keeps the texts on show until then).
+type ChineseTexts = typeof import('./app_localizations_zh');
+let chinese: ChineseTexts | null = null;
+let chineseLoading: Promise<ChineseTexts> | null = null;
+
+/** Whether the texts of `locale` are at hand, so that a page can use it at once. */
+export function appLocalizationsLoaded(locale: AppLocale): boolean {
+  return locale.languageCode !== 'zh' || chinese !== null;
+}
+
+/** Fetches the texts of `locale` if they are not at hand; a failed fetch is tried again next time. */
+export function loadAppLocalizations(locale: AppLocale): Promise<void> {
+  if (appLocalizationsLoaded(locale)) return Promise.resolve();
+  if (chineseLoading === null) {
+    const loading = import('./app_localizations_zh').then((module) => (chinese = module));
+    chineseLoading = loading;
+    loading.catch(() => {
+      if (chineseLoading === loading) chineseLoading = null;
+    });
+  }
+  return chineseLoading.then(() => undefined);
+}
+
+function chineseTexts(): ChineseTexts {
+  if (chinese === null) {
+    throw new Error('The Chinese texts were used before they were loaded (see loadAppLocalizations)');
+  }
+  return chinese;
+}
 
 /** The locales the app has texts for, in the order the device's preferences are matched against. */
 export const supportedLocales: readonly AppLocale[] = [
@@ -30,9 +62,11 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   // The runtime value may come from outside the type (a stored or parsed locale), so compare as text.
   const languageCode: string = locale.languageCode;
   const scriptCode: string | undefined = locale.scriptCode;
-  if (languageCode === 'zh' && scriptCode === 'Hans') return (zhHans ??= new AppLocalizationsZhHans());
+  if (languageCode === 'zh' && scriptCode === 'Hans') {
+    return (zhHans ??= new (chineseTexts().AppLocalizationsZhHans)());
+  }
   if (languageCode === 'en') return (en ??= new AppLocalizationsEn());
-  if (languageCode === 'zh') return (zh ??= new AppLocalizationsZh());
+  if (languageCode === 'zh') return (zh ??= new (chineseTexts().AppLocalizationsZh)());
   throw new RangeError(
     `AppLocalizations has no texts for the unsupported locale "${localeName(locale)}"; ` +
       'the supported locales are en, zh and zh_Hans.',

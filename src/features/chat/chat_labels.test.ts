@@ -1,4 +1,5 @@
-import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n';
+import { AppLocalizationsEn } from '@/l10n';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { chatDateLabel, chatTimeLabel } from './chat_labels';
 
 const en = new AppLocalizationsEn();

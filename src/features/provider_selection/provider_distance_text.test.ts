@@ -1,4 +1,5 @@
-import { AppLocalizationsEn, AppLocalizationsZhHans } from '@/l10n';
+import { AppLocalizationsEn } from '@/l10n';
+import { AppLocalizationsZhHans } from '@/l10n/app_localizations_zh';
 import { providerDistanceText } from './provider_distance_text';
 
 const en = new AppLocalizationsEn();

@@ -16,6 +16,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -29,7 +30,7 @@ import { useRouteEntry } from '@/framework/navigation';
 import { ProgrammingError, useContainer } from '@/framework/providers';
 import { usePageState } from '@/framework/ui';
 import { useL10n, type AppLocalizations } from '@/l10n';
-import { MapView, type MapMarker, type MapPolyline } from '@/platform/maps';
+import { MapView, type EdgeInsets, type MapMarker, type MapPolyline } from '@/platform/maps';
 import { trackingMapPath } from './service_request_routes';
 import {
   _TrackServiceRequestOnMapScreenState,
@@ -85,12 +86,86 @@ export function TrackServiceRequestOnMapScreen({ request, services }: TrackServi
   const bottomInset = useBottomInset();
 
   const myLocation = state.myLocation;
-  const other = state.otherPartyLocation;
   const providerView = state.isProviderView;
   const ownRole = providerView ? t.trackingRoleProvider : t.trackingRoleClient;
   const otherRole = providerView ? t.trackingRoleClient : t.trackingRoleProvider;
+
+  const startFraction = sheetStartFraction(bottomInset, screenHeight);
+  const padding = useMemo(
+    () => ({
+      top: mapTopInset,
+      right: 0,
+      left: 0,
+      bottom: state.sheetVisible ? screenHeight * startFraction + mapBottomGap : mapBottomGap,
+    }),
+    [state.sheetVisible, screenHeight, startFraction],
+  );
+
+  if (state.loading || !myLocation) {
+    return (
+      <Box
+        component="main"
+        sx={{
+          height: '100dvh',
+          bgcolor: AppColors.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress aria-label={t.loadingLabel} sx={{ color: AppColors.accent }} />
+      </Box>
+    );
+  }
+
+  const sheet = sheetModel(state, t, ownRole, otherRole);
+
+  // What does not change with the positions and the pulse is kept in components of its own,
+  // which React leaves alone when only the map is drawn again.
+  return (
+    <main style={pageStyle}>
+      <div style={fillStyle}>
+        <TrackingMap state={state} texts={t} padding={padding} ownRole={ownRole} otherRole={otherRole} />
+      </div>
+      <MapButtons texts={t} onCentre={state.centreOnMe} />
+      {state.sheetVisible ? (
+        <InfoSheet
+          model={sheet}
+          screenHeight={screenHeight}
+          startFraction={startFraction}
+          busy={state.confirmingAccount}
+          onClose={state.hideSheet}
+          onRetryRoute={state.retryRoute}
+          onComplete={state.markAsComplete}
+        />
+      ) : (
+        <InfoButton texts={t} onShow={state.showSheet} />
+      )}
+    </main>
+  );
+}
+
+/**
+ * The map with both pins, their rings and the route. It follows the state's map news of its own,
+ * so that a position frame or a pulse frame draws the map alone.
+ */
+const TrackingMap = memo(function TrackingMap({
+  state,
+  texts: t,
+  padding,
+  ownRole,
+  otherRole,
+}: {
+  state: _TrackServiceRequestOnMapScreenState;
+  texts: AppLocalizations;
+  padding: EdgeInsets;
+  ownRole: string;
+  otherRole: string;
+}) {
+  useSyncExternalStore(state.subscribeMap, state.mapVersion);
+  const { myLocation, otherPartyLocation: other, myMarkerIcon, otherMarkerIcon, route } = state;
   const otherName = state.otherPartyDisplayName;
-  const { myMarkerIcon, otherMarkerIcon, route } = state;
+  const [initialTarget] = useState(myLocation);
 
   const markers = useMemo((): MapMarker[] => {
     if (!myLocation) return [];
@@ -124,74 +199,20 @@ export function TrackServiceRequestOnMapScreen({ request, services }: TrackServi
     ];
   }, [route]);
 
-  const startFraction = sheetStartFraction(bottomInset, screenHeight);
-  const padding = useMemo(
-    () => ({
-      top: mapTopInset,
-      right: 0,
-      left: 0,
-      bottom: state.sheetVisible ? screenHeight * startFraction + mapBottomGap : mapBottomGap,
-    }),
-    [state.sheetVisible, screenHeight, startFraction],
-  );
-
-  if (state.loading || !myLocation) {
-    return (
-      <Box
-        component="main"
-        sx={{
-          height: '100dvh',
-          bgcolor: AppColors.background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CircularProgress aria-label={t.loadingLabel} sx={{ color: AppColors.accent }} />
-      </Box>
-    );
-  }
-
-  const circles = buildTrackingPulseCircles(
-    state.pulseValue,
-    myLocation,
-    other,
-    state.otherPartyLabel,
-  );
-  const sheet = sheetModel(state, t, ownRole, otherRole);
-
-  // The page is drawn again with every position and pulse frame: what does not change with them
-  // is kept in components of its own, which React then leaves alone.
+  const circles = buildTrackingPulseCircles(state.pulseValue, myLocation, other, state.otherPartyLabel);
+  if (!initialTarget) return null;
   return (
-    <main style={pageStyle}>
-      <div style={fillStyle}>
-        <MapView
-          initialCameraPosition={{ target: myLocation, zoom: initialZoom, bearing: 0, tilt: 0 }}
-          markers={markers}
-          circles={circles}
-          polylines={polylines}
-          padding={padding}
-          onMapCreated={state.onMapCreated}
-          language={t.localeName}
-        />
-      </div>
-      <MapButtons texts={t} onCentre={state.centreOnMe} />
-      {state.sheetVisible ? (
-        <InfoSheet
-          model={sheet}
-          screenHeight={screenHeight}
-          startFraction={startFraction}
-          busy={state.confirmingAccount}
-          onClose={state.hideSheet}
-          onRetryRoute={state.retryRoute}
-          onComplete={state.markAsComplete}
-        />
-      ) : (
-        <InfoButton texts={t} onShow={state.showSheet} />
-      )}
-    </main>
+    <MapView
+      initialCameraPosition={{ target: initialTarget, zoom: initialZoom, bearing: 0, tilt: 0 }}
+      markers={markers}
+      circles={circles}
+      polylines={polylines}
+      padding={padding}
+      onMapCreated={state.onMapCreated}
+      language={t.localeName}
+    />
   );
-}
+});
 
 const pageStyle: CSSProperties = {
   position: 'relative',

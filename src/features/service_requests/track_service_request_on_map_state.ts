@@ -110,6 +110,9 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
    */
   pulseValue = 0;
 
+  private _mapVersion = 0;
+  private readonly _mapListeners = new Set<() => void>();
+
   /** The id read by "Mark As Complete" after the first read failed; it decides only where that leads. */
   private _confirmedUserId: number | null = null;
   private _firstFitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -191,6 +194,47 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
     return haversineKm(me.latitude, me.longitude, other.latitude, other.longitude);
   }
 
+  // ---- drawing --------------------------------------------------------------------------------
+
+  /**
+   * The map is drawn by a part of the page of its own, told of changes here: every state update
+   * reaches it, and news that changes nothing but the map (a position while a route is on show, a
+   * pulse frame) reaches only it. Positions may come every frame; the rest of the page then stays.
+   */
+  readonly subscribeMap = (listener: () => void): (() => void) => {
+    this._mapListeners.add(listener);
+    return () => this._mapListeners.delete(listener);
+  };
+
+  readonly mapVersion = (): number => this._mapVersion;
+
+  override setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    super.setState(fn);
+    this._redrawMap();
+  }
+
+  private _redrawMap(): void {
+    if (!this.mounted) return;
+    this._mapVersion++;
+    for (const listener of [...this._mapListeners]) listener();
+  }
+
+  /** What the sheet shows of the two positions; when a move leaves it, only the map is drawn again. */
+  private _positionFacts(): string {
+    const km = this.route ? null : this.distanceKm;
+    return `${this.myLocation !== null}|${this.otherPartyLocation !== null}|${km?.toFixed(2) ?? ''}`;
+  }
+
+  /** Applies a change of the positions: the map only, or the whole page when the sheet shows it. */
+  private _movePositions(change: () => void): void {
+    if (!this.mounted) return;
+    const before = this._positionFacts();
+    change();
+    if (this._positionFacts() === before) this._redrawMap();
+    else this.setState();
+  }
+
   // ---- start-up -------------------------------------------------------------------------------
 
   private async _readOwnId(): Promise<number | null> {
@@ -254,8 +298,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
       { highAccuracy: true, distanceFilterMeters: positionDistanceFilterMeters },
       {
         onPosition: (position) => {
-          if (!this.mounted) return;
-          this.setState(() => {
+          this._movePositions(() => {
             this.myLocation = new LatLng(position.latitude, position.longitude);
           });
         },
@@ -302,7 +345,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
         this.sheetVisible = false;
       });
     } else if (reading.kind === 'position') {
-      this.setState(() => {
+      this._movePositions(() => {
         this.otherPartyLocation = reading.position;
       });
       this._fitMap();
@@ -328,7 +371,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
       const position = clientPositionOf(TrackedServiceRequest.fromJson(payload));
       if (!this.mounted || position === null) return;
       if (position.equals(this.otherPartyLocation)) return;
-      this.setState(() => {
+      this._movePositions(() => {
         this.otherPartyLocation = position;
       });
       this._fitMap();
@@ -424,9 +467,8 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
     if (elapsed - this.lastPulseElapsed > pulseRedrawIntervalMs - 0.001) {
       this.lastPulseElapsed = elapsed;
       if (this.mounted && this.myLocation) {
-        this.setState(() => {
-          this.pulseValue = this.markerPulseController.value;
-        });
+        this.pulseValue = this.markerPulseController.value;
+        this._redrawMap();
       }
     }
   };

@@ -12,7 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { FrameScheduler } from '@/framework/animation';
-import { CameraUpdate, zeroInsets, type CameraPosition, type EdgeInsets } from './camera';
+import { CameraUpdate, sameInsets, zeroInsets, type CameraPosition, type EdgeInsets } from './camera';
 import type { LatLng } from './lat_lng';
 import { MapControllerCore } from './map_controller';
 import { MapControls, mapFocusCss, useElementSize } from './map_controls';
@@ -44,6 +44,24 @@ import {
   type Viewport,
   type ZoomLimits,
 } from './web_mercator';
+
+type ControlsProps = Parameters<typeof MapControls>[0];
+
+// The controls change with the zoom, the turn and the insets only, not with every pin or ring.
+const Controls = memo(
+  MapControls,
+  (a: ControlsProps, b: ControlsProps) =>
+    a.controller === b.controller &&
+    a.camera.zoom === b.camera.zoom &&
+    (a.camera.bearing ?? 0) === (b.camera.bearing ?? 0) &&
+    (a.camera.tilt ?? 0) === (b.camera.tilt ?? 0) &&
+    sameInsets(a.padding, b.padding) &&
+    a.limits.minZoom === b.limits.minZoom &&
+    a.limits.maxZoom === b.limits.maxZoom &&
+    a.texts === b.texts &&
+    a.zoomControlsEnabled === b.zoomControlsEnabled &&
+    a.compassEnabled === b.compassEnabled,
+);
 
 /** The offline map's controller: the drawing re-renders whenever it says so. */
 export class OfflineMapController extends MapControllerCore {
@@ -183,22 +201,22 @@ const GroundLayer = memo(function GroundLayer({ p, id }: { p: Projector; id: str
 // Pages rebuild their circles with every redraw; a circle that did not change is not drawn again.
 const CircleShape = memo(
   function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
-  const s = screenOf(p, circle.center);
-  const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
-  return (
-    <circle
-      data-circle-id={circle.id}
-      cx={s.x}
-      cy={s.y}
-      r={r}
-      fill={circle.fillColor}
-      fillOpacity={circle.fillOpacity}
-      stroke={circle.strokeColor}
-      strokeOpacity={circle.strokeOpacity}
-      strokeWidth={circle.strokeWidth}
-    />
-  );
-},
+    const s = screenOf(p, circle.center);
+    const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
+    return (
+      <circle
+        data-circle-id={circle.id}
+        cx={s.x}
+        cy={s.y}
+        r={r}
+        fill={circle.fillColor}
+        fillOpacity={circle.fillOpacity}
+        stroke={circle.strokeColor}
+        strokeOpacity={circle.strokeOpacity}
+        strokeWidth={circle.strokeWidth}
+      />
+    );
+  },
   (a, b) => a.p === b.p && sameCircle(a.circle, b.circle),
 );
 
@@ -257,7 +275,7 @@ function lineGeometry(points: readonly LatLng[]): LineGeometry | null {
   return geometry;
 }
 
-function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
+const PolylineShape = memo(function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
   const geometry = lineGeometry(line.points);
   if (!geometry) return null;
   const s = screenOf(p, geometry.origin);
@@ -277,6 +295,24 @@ function PolylineShape({ p, line }: { p: Projector; line: MapPolyline }) {
       strokeLinecap={line.cap ?? 'round'}
       strokeLinejoin={joins[line.joint ?? 'round']}
     />
+  );
+}, samePolyline);
+
+function samePolyline(
+  a: { p: Projector; line: MapPolyline },
+  b: { p: Projector; line: MapPolyline },
+): boolean {
+  const x = a.line;
+  const y = b.line;
+  return (
+    a.p === b.p &&
+    x.id === y.id &&
+    x.points === y.points &&
+    x.color === y.color &&
+    x.opacity === y.opacity &&
+    x.width === y.width &&
+    x.cap === y.cap &&
+    x.joint === y.joint
   );
 }
 
@@ -311,45 +347,9 @@ const MarkerLayer = memo(
     const shown = shownInfoWindowId === null ? undefined : markers.find((m) => m.id === shownInfoWindowId);
     return (
       <>
-        {ordered.map((m) => {
-          const icon = m.icon ?? defaultMarkerIcon;
-          const anchor = m.anchor ?? markerAnchorDefault;
-          const s = screenOf(p, m.position);
-          return (
-            <button
-              key={m.id}
-              type="button"
-              className="map-marker"
-              data-marker-id={m.id}
-              data-lat={m.position.latitude}
-              data-lng={m.position.longitude}
-              aria-label={markerLabel(m)}
-              onClick={() => onMarkerTap(m.id)}
-              style={{
-                position: 'absolute',
-                left: s.x - anchor.x * icon.width,
-                top: s.y - anchor.y * icon.height,
-                width: icon.width,
-                height: icon.height,
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-                pointerEvents: 'auto',
-                opacity: m.alpha ?? 1,
-              }}
-            >
-              <img
-                src={icon.url}
-                alt=""
-                width={icon.width}
-                height={icon.height}
-                draggable={false}
-                style={{ display: 'block' }}
-              />
-            </button>
-          );
-        })}
+        {ordered.map((m) => (
+          <MarkerButton key={m.id} p={p} marker={m} onMarkerTap={onMarkerTap} />
+        ))}
         {shown && hasInfoWindow(shown) && <InfoWindowBox p={p} marker={shown} />}
       </>
     );
@@ -362,6 +362,57 @@ const MarkerLayer = memo(
     a.onMarkerTap === b.onMarkerTap &&
     a.markers.length === b.markers.length &&
     a.markers.every((m, i) => sameMarker(m, b.markers[i])),
+);
+
+interface MarkerButtonProps {
+  p: Projector;
+  marker: MapMarker;
+  onMarkerTap: (id: string) => void;
+}
+
+const imageStyle: CSSProperties = { display: 'block' };
+
+// One pin; when another one moves, this one is left as it is.
+const MarkerButton = memo(
+  function MarkerButton({ p, marker: m, onMarkerTap }: MarkerButtonProps) {
+    const icon = m.icon ?? defaultMarkerIcon;
+    const anchor = m.anchor ?? markerAnchorDefault;
+    const s = screenOf(p, m.position);
+    return (
+      <button
+        type="button"
+        className="map-marker"
+        data-marker-id={m.id}
+        data-lat={m.position.latitude}
+        data-lng={m.position.longitude}
+        aria-label={markerLabel(m)}
+        onClick={() => onMarkerTap(m.id)}
+        style={{
+          position: 'absolute',
+          left: s.x - anchor.x * icon.width,
+          top: s.y - anchor.y * icon.height,
+          width: icon.width,
+          height: icon.height,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          pointerEvents: 'auto',
+          opacity: m.alpha ?? 1,
+        }}
+      >
+        <img
+          src={icon.url}
+          alt=""
+          width={icon.width}
+          height={icon.height}
+          draggable={false}
+          style={imageStyle}
+        />
+      </button>
+    );
+  },
+  (a, b) => a.p === b.p && a.onMarkerTap === b.onMarkerTap && sameMarker(a.marker, b.marker),
 );
 
 function InfoWindowBox({ p, marker }: { p: Projector; marker: MapMarker }) {
@@ -668,7 +719,7 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
           onMarkerTap={onMarkerTap}
         />
       </div>
-      <MapControls
+      <Controls
         controller={controller}
         camera={camera}
         padding={insets}
