@@ -1,3 +1,4 @@
+import { pulseRings } from '@/components/pulse_rings';
 import { MapRoleColors } from '@/core/theme/map_role_colors';
 import { CameraUpdate, LatLng, LatLngBounds, type EdgeInsets, type MapCircle } from '@/platform/maps';
 import type { MapPosition } from './selection_provider';
@@ -65,34 +66,6 @@ export function selectionMapPadding(
   };
 }
 
-interface RingStyle {
-  prefix: string;
-  center: LatLng;
-  colour: string;
-  own: boolean;
-}
-
-function rings({ prefix, center, colour, own }: RingStyle, t: number): MapCircle[] {
-  const circles: MapCircle[] = [];
-  for (let i = 0; i < 3; i++) {
-    const phase = (((t + i / 3) % 1) + 1) % 1;
-    const fade = (1 - phase) ** 2;
-    circles.push({
-      id: `${prefix}_pulse_${i}`,
-      center,
-      radius: 8 + phase * (own ? 48 : 38),
-      fillColor: colour,
-      fillOpacity: (own ? 0.18 : 0.12) * fade,
-      strokeColor: colour,
-      strokeOpacity: (own ? 0.7 : 0.5) * fade,
-      strokeWidth: own ? 3 : 2,
-      zIndex: 1,
-      visible: true,
-    });
-  }
-  return circles;
-}
-
 /**
  * The pulse rings at animation value `t` in [0, 1): three around the client and three around each
  * located provider, a third of a cycle apart, so that one ring starts as another fades out.
@@ -103,22 +76,11 @@ export function buildMarkerPulseCircles(
   providers: readonly LocatedItem[],
 ): MapCircle[] {
   if (clientPosition === null) return [];
-  const circles = rings(
-    { prefix: 'client', center: toLatLng(clientPosition), colour: MapRoleColors.ownRing, own: true },
-    t,
-  );
+  const circles = pulseRings('client', toLatLng(clientPosition), MapRoleColors.ownRing, true, t);
   for (const provider of providers) {
     if (provider.position === null) continue;
     circles.push(
-      ...rings(
-        {
-          prefix: `provider_${provider.id}`,
-          center: toLatLng(provider.position),
-          colour: MapRoleColors.provider,
-          own: false,
-        },
-        t,
-      ),
+      ...pulseRings(`provider_${provider.id}`, toLatLng(provider.position), MapRoleColors.provider, false, t),
     );
   }
   return circles;

@@ -1,6 +1,7 @@
 import { parseStrictDecimal } from '@/core/helpers/decimal';
 import { isJsonObject } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
+import { pulseRings } from '@/components/pulse_rings';
 import { MapRoleColors } from '@/core/theme/map_role_colors';
 import { LatLng, LatLngBounds, type MapCircle } from '@/platform/maps';
 import type { TrackedServiceRequest } from './tracked_service_request';
@@ -92,26 +93,6 @@ export function trackingFitBounds(
   );
 }
 
-function rings(prefix: string, center: LatLng, colour: string, own: boolean, t: number): MapCircle[] {
-  const circles: MapCircle[] = [];
-  for (let i = 0; i < 3; i++) {
-    const phase = (((t + i / 3) % 1) + 1) % 1;
-    const fade = (1 - phase) ** 2;
-    circles.push({
-      id: `${prefix}_pulse_${i}`,
-      center,
-      radius: 8 + phase * (own ? 48 : 38),
-      fillColor: colour,
-      fillOpacity: (own ? 0.18 : 0.12) * fade,
-      strokeColor: colour,
-      strokeOpacity: (own ? 0.7 : 0.5) * fade,
-      strokeWidth: own ? 3 : 2,
-      zIndex: 1,
-    });
-  }
-  return circles;
-}
-
 /**
  * The pulse rings at animation value `t` in [0, 1): three around each known position, a third of
  * a cycle apart. The other party's are violet for a provider and red for a client.
@@ -123,10 +104,10 @@ export function buildTrackingPulseCircles(
   otherPartyLabel: string,
 ): MapCircle[] {
   const circles: MapCircle[] = [];
-  if (myLocation) circles.push(...rings(myMarkerId, myLocation, MapRoleColors.ownRing, true, t));
+  if (myLocation) circles.push(...pulseRings(myMarkerId, myLocation, MapRoleColors.ownRing, true, t));
   if (otherPartyLocation) {
     const colour = otherPartyLabel === 'Provider' ? MapRoleColors.provider : MapRoleColors.client;
-    circles.push(...rings(otherPartyMarkerId, otherPartyLocation, colour, false, t));
+    circles.push(...pulseRings(otherPartyMarkerId, otherPartyLocation, colour, false, t));
   }
   return circles;
 }
