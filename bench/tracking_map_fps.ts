@@ -7,9 +7,12 @@
 // serves it on loopback and opens request 7001 as the signed-in client (phone viewport, location
 // granted). The Routes stand-in is answered with a 500-point line from the provider to the client;
 // the provider location socket is played inside the page, which sends the walk's next point from
-// each animation frame once the route is drawn. The frame rate is the number of frames drawn during
-// the walk over its duration. BENCH_RUNS sets the number of walks (default 3; the median counts);
-// CHROMIUM_PATH picks the browser. The last line prints the fps.
+// each animation frame once the route is drawn (after a short walk that warms the page's code up).
+// The frame rate is the number of frames drawn during the walk over its duration. Each walk opens
+// the page afresh. BENCH_RUNS sets the number of walks (default 5; the median counts); BENCH_PROFILE=1
+// adds where the main thread's time went and the long frames; CHROMIUM_PATH picks the browser. The
+// figure depends on the machine being otherwise idle: other work on it shows as lost frames. The last
+// line prints the fps.
 import { chromium, devices, type Browser } from '@playwright/test';
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -21,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { startFakeBackend } from '../fake-backend/server';
 
 const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const routePoints = 500;
 const requiredFps = 55;
 /** BENCH_PROFILE=1 prints where the page's main-thread time went during each walk. */
@@ -44,7 +47,10 @@ function line(a: Point, b: Point, count: number): Point[] {
   for (let i = 0; i < count; i++) {
     const t = i / (count - 1);
     const bow = 0.08 * Math.sin(Math.PI * t) + 0.004 * Math.sin(40 * Math.PI * t);
-    points.push({ latitude: a.latitude + dLat * t - dLng * bow, longitude: a.longitude + dLng * t + dLat * bow });
+    points.push({
+      latitude: a.latitude + dLat * t - dLng * bow,
+      longitude: a.longitude + dLng * t + dLat * bow,
+    });
   }
   return points;
 }
@@ -179,9 +185,7 @@ function playProviderSocket(points: Point[]): void {
 
 function buildApp(outDir: string, backendUrl: string): void {
   const host = new URL(backendUrl).host;
-  // Profiles read better with the functions' own names.
-  const minify = profile ? ['--minify', 'false'] : [];
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...minify], {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: projectRoot,
     stdio: 'inherit',
     env: {
@@ -237,7 +241,10 @@ async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): P
               distanceMeters: 2400,
               duration: '420s',
               polyline: {
-                geoJsonLinestring: { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) },
+                geoJsonLinestring: {
+                  type: 'LineString',
+                  coordinates: points.map((p) => [p.longitude, p.latitude]),
+                },
               },
             },
           ],
@@ -247,28 +254,31 @@ async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): P
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${appUrl}/track-service-requests`);
     await page.getByRole('article', { name: 'Wei Zhang' }).getByRole('button', { name: 'Open map' }).tap();
     await page.locator('[data-polyline-id="driving_route"]').waitFor({ timeout: 60_000 });
     const drawn = await page.locator('[data-polyline-id="driving_route"]').getAttribute('points');
-    if ((drawn?.split(' ').length ?? 0) !== routePoints) throw new Error('The route on show is not the 500-point one');
+    if ((drawn?.split(' ').length ?? 0) !== routePoints)
+      throw new Error('The route on show is not the 500-point one');
     // Let the first fit's flight and the page's start-up settle.
     await page.waitForTimeout(1500);
-    if (profile) await browser.startTracing(page, { categories: ['devtools.timeline'] });
     // A short walk first, so that the measured one runs the page's code as the browser has
     // optimised it, as it would a minute into following a provider.
     await page.evaluate(() => window.__walk.start(100));
+    if (profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
     const { frames, ms, gaps } = await page.evaluate(() => window.__walk.start());
     if (profile) {
       const long = gaps.filter((g) => g > 20);
       console.log(
         `  ${long.length} of ${gaps.length} frames over 20 ms (${long.reduce((a, b) => a + b, 0).toFixed(0)} ms); ` +
           `longest ${Math.max(...gaps).toFixed(0)} ms; gaps by 10-frame step: ` +
-          Array.from({ length: 50 }, (_, k) => Math.round(gaps.slice(k * 10, k * 10 + 10).reduce((a, b) => a + b, 0) / 10)).join(' '),
+          Array.from({ length: 50 }, (_, k) =>
+            Math.round(gaps.slice(k * 10, k * 10 + 10).reduce((a, b) => a + b, 0) / 10),
+          ).join(' '),
       );
     }
-    if (profile) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')) as TraceFile);
+    if (profile) printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')) as TraceFile, frames);
     if (profile) {
       console.log(
         await page.evaluate(() => {
@@ -298,8 +308,35 @@ interface TraceFile {
 }
 
 /** Time of the main thread's work by kind (script, style, layout, paint…), the longest first. */
-function printTrace(trace: TraceFile): void {
-  const kinds = ['FunctionCall', 'EvaluateScript', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'HitTest', 'ParseHTML', 'GCEvent', 'MinorGC', 'MajorGC', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'RasterTask', 'ScheduleStyleRecalculation', 'Commit'];
+function printTrace(trace: TraceFile, frames: number): void {
+  // The renderer's main thread is the one that recalculates style.
+  const main = trace.traceEvents.find((e) => e.name === 'UpdateLayoutTree')?.tid;
+  const busy = trace.traceEvents
+    .filter((e) => e.ph === 'X' && e.tid === main && e.name.endsWith('RunTask') && e.dur)
+    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  console.log(`  main thread busy ${(busy / 1000 / frames).toFixed(1)} ms per frame (throttled)`);
+  const kinds = [
+    'FunctionCall',
+    'EvaluateScript',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'UpdateLayer',
+    'CompositeLayers',
+    'HitTest',
+    'ParseHTML',
+    'GCEvent',
+    'MinorGC',
+    'MajorGC',
+    'FireAnimationFrame',
+    'TimerFire',
+    'EventDispatch',
+    'RasterTask',
+    'ScheduleStyleRecalculation',
+    'Commit',
+  ];
   const sums = new Map<string, number>();
   for (const e of trace.traceEvents) {
     if (e.ph !== 'X' || e.dur === undefined || !kinds.includes(e.name)) continue;
@@ -324,7 +361,8 @@ function printTrace(trace: TraceFile): void {
   let forced = 0;
   for (const e of trace.traceEvents) {
     if (e.ph !== 'X' || !e.dur || (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout')) continue;
-    if (calls.some((c) => c.tid === e.tid && c.ts <= e.ts && e.ts + e.dur <= c.ts + (c.dur ?? 0))) forced += e.dur;
+    if (calls.some((c) => c.tid === e.tid && c.ts <= e.ts && e.ts + e.dur <= c.ts + (c.dur ?? 0)))
+      forced += e.dur;
   }
   console.log(`  ${(forced / 1000).toFixed(0).padStart(8)} ms  style and layout forced by script`);
 }
@@ -340,7 +378,12 @@ async function main(): Promise<void> {
     app = await serveStatic(appDir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     const results: number[] = [];
     for (let i = 0; i < runs; i++) {

@@ -270,7 +270,13 @@ const MapButtons = memo(function MapButtons({
 });
 
 /** Brings the hidden sheet back. */
-const InfoButton = memo(function InfoButton({ texts: t, onShow }: { texts: AppLocalizations; onShow: () => void }) {
+const InfoButton = memo(function InfoButton({
+  texts: t,
+  onShow,
+}: {
+  texts: AppLocalizations;
+  onShow: () => void;
+}) {
   return (
     <Tooltip title={t.trackingShowSheet}>
       <IconButton

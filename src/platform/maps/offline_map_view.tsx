@@ -399,6 +399,9 @@ const MarkerButton = memo(
           cursor: 'pointer',
           pointerEvents: 'auto',
           opacity: m.alpha ?? 1,
+          // A pin that moves (every frame, when a page follows someone) is laid out and painted on
+          // its own, not with the map around it.
+          contain: 'strict',
         }}
       >
         <img
@@ -645,16 +648,6 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
       .filter((l) => l.visible !== false)
       .map((line) => ({ zIndex: line.zIndex, line })),
   ]);
-  // One drawing layer per stacking level: rings that pulse many times a second then do not paint
-  // a long route line again with every frame.
-  const layers: { z: number; shapes: typeof shapes }[] = [];
-  for (const shape of shapes) {
-    const z = shape.zIndex ?? 0;
-    const last = layers.at(-1);
-    if (last && last.z === z) last.shapes.push(shape);
-    else layers.push({ z, shapes: [shape] });
-  }
-
   return (
     <div
       ref={regionRef}
@@ -692,24 +685,20 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
     >
       <style>{mapFocusCss}</style>
       <GroundLayer p={projector} id={gridId} />
-      {layers.map((layer) => (
-        <svg
-          key={`z:${layer.z}`}
-          aria-hidden="true"
-          data-map-layer={layer.z}
-          width={viewport.width}
-          height={viewport.height}
-          style={{ ...layerStyle, willChange: 'transform' }}
-        >
-          {layer.shapes.map((s) =>
-            s.circle ? (
-              <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
-            ) : s.line ? (
-              <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
-            ) : null,
-          )}
-        </svg>
-      ))}
+      <svg
+        aria-hidden="true"
+        width={viewport.width}
+        height={viewport.height}
+        style={{ ...layerStyle, willChange: 'transform' }}
+      >
+        {shapes.map((s) =>
+          s.circle ? (
+            <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
+          ) : s.line ? (
+            <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
+          ) : null,
+        )}
+      </svg>
       {/* Its own layer too, so that the pins are not painted again with every ring. */}
       <div style={{ ...layerStyle, pointerEvents: 'none', willChange: 'transform', zIndex: 1 }}>
         <MarkerLayer
