@@ -266,7 +266,10 @@ async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): P
     // A short walk first, so that the measured one runs the page's code as the browser has
     // optimised it, as it would a minute into following a provider.
     await page.evaluate(() => window.__walk.start(100));
-    if (profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+    if (profile)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
     const { frames, ms, gaps } = await page.evaluate(() => window.__walk.start());
     if (profile) {
       const long = gaps.filter((g) => g > 20);

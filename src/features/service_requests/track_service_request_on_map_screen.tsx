@@ -15,11 +15,12 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useReducer,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { appRouteObserver } from '@/app/app_route_observer';
 import { AppBackButton } from '@/components/app_back_button';
 import { PrimaryActionButton } from '@/components/primary_action_button';
@@ -162,7 +163,7 @@ const TrackingMap = memo(function TrackingMap({
   ownRole: string;
   otherRole: string;
 }) {
-  useSyncExternalStore(state.subscribeMap, state.mapVersion);
+  useMapNews(state);
   const { myLocation, otherPartyLocation: other, myMarkerIcon, otherMarkerIcon, route } = state;
   const otherName = state.otherPartyDisplayName;
   const [initialTarget] = useState(myLocation);
@@ -213,6 +214,17 @@ const TrackingMap = memo(function TrackingMap({
     />
   );
 });
+
+/**
+ * Draws the map again whenever the state has news for it. News of the map alone (a position, a
+ * pulse frame) is drawn at once, in the frame it came in; the rest joins the page's own update.
+ * Not an external store: the news comes many times a second, and a store's snapshot check would
+ * add an effect, and a task to run it, to every one of those redraws.
+ */
+function useMapNews(state: _TrackServiceRequestOnMapScreenState): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state.subscribeMap((now) => (now ? flushSync(redraw) : redraw())), [state]);
+}
 
 const pageStyle: CSSProperties = {
   position: 'relative',

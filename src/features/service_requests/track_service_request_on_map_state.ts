@@ -110,8 +110,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
    */
   pulseValue = 0;
 
-  private _mapVersion = 0;
-  private readonly _mapListeners = new Set<() => void>();
+  private readonly _mapListeners = new Set<(now: boolean) => void>();
 
   /** The id read by "Mark As Complete" after the first read failed; it decides only where that leads. */
   private _confirmedUserId: number | null = null;
@@ -200,24 +199,23 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
    * The map is drawn by a part of the page of its own, told of changes here: every state update
    * reaches it, and news that changes nothing but the map (a position while a route is on show, a
    * pulse frame) reaches only it. Positions may come every frame; the rest of the page then stays.
+   * A listener is told `now` for news of the map alone: it comes from a socket, a timer or a frame,
+   * never from React's own work, and may be drawn at once in the frame it came in.
    */
-  readonly subscribeMap = (listener: () => void): (() => void) => {
+  readonly subscribeMap = (listener: (now: boolean) => void): (() => void) => {
     this._mapListeners.add(listener);
     return () => this._mapListeners.delete(listener);
   };
 
-  readonly mapVersion = (): number => this._mapVersion;
-
   override setState(fn?: () => void): void {
     if (!this.mounted) return;
     super.setState(fn);
-    this._redrawMap();
+    this._redrawMap(false);
   }
 
-  private _redrawMap(): void {
+  private _redrawMap(now: boolean): void {
     if (!this.mounted) return;
-    this._mapVersion++;
-    for (const listener of [...this._mapListeners]) listener();
+    for (const listener of [...this._mapListeners]) listener(now);
   }
 
   /** What the sheet shows of the two positions; when a move leaves it, only the map is drawn again. */
@@ -231,7 +229,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
     if (!this.mounted) return;
     const before = this._positionFacts();
     change();
-    if (this._positionFacts() === before) this._redrawMap();
+    if (this._positionFacts() === before) this._redrawMap(true);
     else this.setState();
   }
 
@@ -468,7 +466,7 @@ export class _TrackServiceRequestOnMapScreenState extends PageState<TrackingMapS
       this.lastPulseElapsed = elapsed;
       if (this.mounted && this.myLocation) {
         this.pulseValue = this.markerPulseController.value;
-        this._redrawMap();
+        this._redrawMap(true);
       }
     }
   };

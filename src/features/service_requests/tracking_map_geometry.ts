@@ -63,6 +63,33 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
   return Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 12742;
 }
 
+interface Extent {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+const noExtent: Extent = { south: Infinity, north: -Infinity, west: Infinity, east: -Infinity };
+
+// A route stays the same list while it is on show, and the camera is fitted with every position.
+const routeExtents = new WeakMap<readonly LatLng[], Extent>();
+
+function routeExtent(points: readonly LatLng[]): Extent {
+  if (points.length === 0) return noExtent;
+  const known = routeExtents.get(points);
+  if (known) return known;
+  const extent = { ...noExtent };
+  for (const p of points) {
+    extent.south = Math.min(extent.south, p.latitude);
+    extent.north = Math.max(extent.north, p.latitude);
+    extent.west = Math.min(extent.west, p.longitude);
+    extent.east = Math.max(extent.east, p.longitude);
+  }
+  routeExtents.set(points, extent);
+  return extent;
+}
+
 /**
  * The camera's bounds: both parties and the route, widened by 50 m on every side. The longitude
  * margin is taken at the parties' mean latitude (the route does not count), with its cosine kept
@@ -73,16 +100,11 @@ export function trackingFitBounds(
   otherPartyLocation: LatLng,
   routePoints: readonly LatLng[] = [],
 ): LatLngBounds {
-  let south = Math.min(myLocation.latitude, otherPartyLocation.latitude);
-  let north = Math.max(myLocation.latitude, otherPartyLocation.latitude);
-  let west = Math.min(myLocation.longitude, otherPartyLocation.longitude);
-  let east = Math.max(myLocation.longitude, otherPartyLocation.longitude);
-  for (const p of routePoints) {
-    south = Math.min(south, p.latitude);
-    north = Math.max(north, p.latitude);
-    west = Math.min(west, p.longitude);
-    east = Math.max(east, p.longitude);
-  }
+  const route = routeExtent(routePoints);
+  const south = Math.min(myLocation.latitude, otherPartyLocation.latitude, route.south);
+  const north = Math.max(myLocation.latitude, otherPartyLocation.latitude, route.north);
+  const west = Math.min(myLocation.longitude, otherPartyLocation.longitude, route.west);
+  const east = Math.max(myLocation.longitude, otherPartyLocation.longitude, route.east);
   const latMargin = fitMarginMeters / metresPerDegreeLatitude;
   const meanLatitude = (myLocation.latitude + otherPartyLocation.latitude) / 2;
   const cos = Math.max(Math.abs(Math.cos((meanLatitude * Math.PI) / 180)), 0.01);

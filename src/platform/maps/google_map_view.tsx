@@ -180,7 +180,7 @@ export class GoogleMapController extends MapControllerCore {
     this.syncInfoWindow();
   }
 
-  private syncMarkers(defs: MapMarker[]): void {
+  private syncMarkers(defs: readonly MapMarker[]): void {
     const { core, marker: markerLib } = this.libs;
     const seen = new Set<string>();
     for (const def of defs) {
@@ -225,7 +225,7 @@ export class GoogleMapController extends MapControllerCore {
     }
   }
 
-  private syncCircles(defs: MapCircle[]): void {
+  private syncCircles(defs: readonly MapCircle[]): void {
     const seen = new Set<string>();
     for (const def of defs) {
       seen.add(def.id);
@@ -256,7 +256,7 @@ export class GoogleMapController extends MapControllerCore {
     }
   }
 
-  private syncLines(defs: MapPolyline[]): void {
+  private syncLines(defs: readonly MapPolyline[]): void {
     const seen = new Set<string>();
     for (const def of defs) {
       seen.add(def.id);

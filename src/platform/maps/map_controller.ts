@@ -96,8 +96,11 @@ export abstract class MapControllerCore implements MapController {
     };
   }
 
-  /** Shows the current camera (and info window) in the drawing. */
-  protected abstract render(): void;
+  /**
+   * Shows the current camera (and info window) in the drawing. `inFrame` is true when an animation
+   * frame of the camera's own flight asks: the drawing may then draw at once, in that frame.
+   */
+  protected abstract render(inFrame: boolean): void;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -155,13 +158,13 @@ export abstract class MapControllerCore implements MapController {
   showMarkerInfoWindow(markerId: string): void {
     if (this.isDisposed || this.shownInfoWindow === markerId) return;
     this.shownInfoWindow = markerId;
-    this.render();
+    this.render(false);
   }
 
   hideMarkerInfoWindow(markerId: string): void {
     if (this.isDisposed || this.shownInfoWindow !== markerId) return;
     this.shownInfoWindow = null;
-    this.render();
+    this.render(false);
   }
 
   isMarkerInfoWindowShown(markerId: string): boolean {
@@ -192,14 +195,14 @@ export abstract class MapControllerCore implements MapController {
     if (this.isDisposed || viewport.width <= 0 || viewport.height <= 0) return;
     if (viewport.width === this.viewport.width && viewport.height === this.viewport.height) return;
     this.viewport = { width: viewport.width, height: viewport.height };
-    this.render();
+    this.render(false);
   }
 
   /** New insets; the camera target stays and is drawn in the middle of the new inner area. */
   setPadding(padding: EdgeInsets): void {
     if (this.isDisposed || sameInsets(padding, this.padding)) return;
     this.padding = { ...padding };
-    this.render();
+    this.render(false);
   }
 
   setZoomLimits(limits: ZoomLimits): void {
@@ -217,13 +220,13 @@ export abstract class MapControllerCore implements MapController {
   hideInfoWindow(): void {
     if (this.shownInfoWindow === null || this.isDisposed) return;
     this.shownInfoWindow = null;
-    this.render();
+    this.render(false);
   }
 
-  private setCamera(camera: CameraPosition): void {
+  private setCamera(camera: CameraPosition, inFrame = false): void {
     if (sameCamera(camera, this.camera)) return;
     this.camera = camera;
-    this.render();
+    this.render(inFrame);
     for (const listener of [...this.cameraListeners]) listener(this.getCameraPosition());
   }
 
@@ -242,7 +245,7 @@ export abstract class MapControllerCore implements MapController {
       if (this.flight !== flight) return;
       flight.start ??= time;
       const t = Math.min(1, (time - flight.start) / flight.durationMs);
-      this.setCamera(interpolateCamera(flight.from, flight.to, easeInOutCubic(t)));
+      this.setCamera(interpolateCamera(flight.from, flight.to, easeInOutCubic(t)), true);
       if (t < 1) {
         this.scheduleFlight(flight);
         return;

@@ -101,16 +101,13 @@ export function MapControls(props: {
       {props.compassEnabled && turned && (
         <ControlButton
           label={texts.compass}
-          onClick={() =>
+          onClick={() => {
+            // The camera as it is at the tap: the controls are not drawn again for every move.
+            const { target, zoom } = controller.getCameraPosition();
             void controller.animateCamera(
-              CameraUpdate.newCameraPosition({
-                target: camera.target,
-                zoom: camera.zoom,
-                bearing: 0,
-                tilt: 0,
-              }),
-            )
-          }
+              CameraUpdate.newCameraPosition({ target, zoom, bearing: 0, tilt: 0 }),
+            );
+          }}
           style={{
             position: 'absolute',
             left: padding.left + edge,

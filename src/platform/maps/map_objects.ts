@@ -66,7 +66,11 @@ export interface MapPolyline {
 }
 
 /** One entry per id, in the order ids first appear, each holding the last object given for it. */
-export function uniqueById<T extends { id: string }>(items: readonly T[]): T[] {
+export function uniqueById<T extends { id: string }>(items: readonly T[]): readonly T[] {
+  // Lists are drawn many times a second and almost never hold an id twice: leave those as they are.
+  const ids = new Set<string>();
+  for (const item of items) ids.add(item.id);
+  if (ids.size === items.length) return items;
   const byId = new Map<string, T>();
   for (const item of items) byId.set(item.id, item);
   return [...byId.values()];

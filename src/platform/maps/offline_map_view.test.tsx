@@ -16,6 +16,13 @@ const client = new LatLng(52.52, 13.405);
 const provider = new LatLng(52.523, 13.41);
 const pin = MarkerIcon.fromPng(transparentPng(144, 172), { imagePixelRatio: 2.5 });
 
+/** Where a pin's box is put on the map: the offset of its transform, in CSS pixels. */
+function pinOffset(button: HTMLElement): [number, number] {
+  const match = /^translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)$/.exec(button.style.transform);
+  if (!match) throw new Error(`not a pin offset: "${button.style.transform}"`);
+  return [Number(match[1]), Number(match[2])];
+}
+
 function ring(id: string, center: LatLng, radius: number): MapCircle {
   return {
     id,
@@ -147,8 +154,9 @@ describe('offline map', () => {
     expect(button.style.width).toBe('57.6px');
     expect(button.style.height).toBe('68.8px');
     const s = toScreen(c.getCameraPosition(), c.getViewport(), c.getPadding(), client);
-    expect(parseFloat(button.style.left)).toBeCloseTo(s.x - 0.5 * 57.6, 6);
-    expect(parseFloat(button.style.top)).toBeCloseTo(s.y - 0.95 * 68.8, 6);
+    const [x, y] = pinOffset(button);
+    expect(x).toBeCloseTo(s.x - 0.5 * 57.6, 6);
+    expect(y).toBeCloseTo(s.y - 0.95 * 68.8, 6);
   });
 
   it('draws circles in metres at the camera zoom, and lines through their points', () => {
@@ -158,8 +166,11 @@ describe('offline map', () => {
     const ringEl = view.container.querySelector('[data-circle-id="client_pulse_1"]');
     expect(Number(ringEl?.getAttribute('r'))).toBeCloseTo(
       24 / metresPerPixel(client.latitude, camera.zoom),
-      6,
+      2,
     );
+    // The rings sit around their centre's place on screen.
+    const s = toScreen(camera, controller().getViewport(), controller().getPadding(), client);
+    expect(ringEl?.parentElement?.getAttribute('transform')).toBe(`translate(${s.x} ${s.y})`);
     expect(ringEl).toHaveAttribute('fill-opacity', '0.18');
     const line = view.container.querySelector('[data-polyline-id="driving_route"]');
     expect(line?.getAttribute('points')?.split(' ')).toHaveLength(2);
@@ -290,6 +301,107 @@ describe('offline map', () => {
     expect(controller().getCameraPosition().target.longitude).toBeGreaterThan(before.longitude);
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'rings under the route',
+      z: { ring: 1, line: 3 },
+      layers: [['c:a_pulse_0', 'c:a_pulse_1'], ['l:route']],
+    },
+    {
+      name: 'a route under the rings',
+      z: { ring: 4, line: 0 },
+      layers: [['l:route'], ['c:a_pulse_0', 'c:a_pulse_1']],
+    },
+  ])('keeps circles and lines on layers of their own in drawing order: $name', ({ z, layers }) => {
+    const view = render(
+      <div style={{ width: 360, height: 640 }}>
+        <MapView
+          apiKey=""
+          initialCameraPosition={{ target: client, zoom: 15 }}
+          circles={[
+            { ...ring('a_pulse_0', client, 8), zIndex: z.ring },
+            { ...ring('a_pulse_1', client, 24), zIndex: z.ring },
+          ]}
+          polylines={[
+            { id: 'route', points: [provider, client], color: '#1677FF', width: 6, zIndex: z.line },
+          ]}
+        />
+      </div>,
+    );
+    const drawn = [...view.container.querySelectorAll('svg')]
+      .map((svg) =>
+        [...svg.querySelectorAll('[data-circle-id], [data-polyline-id]')].map((el) =>
+          el.hasAttribute('data-circle-id')
+            ? `c:${el.getAttribute('data-circle-id')}`
+            : `l:${el.getAttribute('data-polyline-id')}`,
+        ),
+      )
+      .filter((layer) => layer.length > 0);
+    expect(drawn).toEqual(layers);
+  });
+
+  it('moves a pin’s rings by one transform, their sizes kept while the centre moves a few metres', () => {
+    const Rings = ({ center }: { center: LatLng }) => (
+      <div style={{ width: 360, height: 640 }}>
+        <MapView
+          apiKey=""
+          initialCameraPosition={{ target: client, zoom: 15 }}
+          circles={[
+            ring('b_pulse_0', center, 8),
+            ring('b_pulse_1', center, 24),
+            ring('c_pulse_0', client, 8),
+          ]}
+        />
+      </div>
+    );
+    const view = render(<Rings center={provider} />);
+    const el = (id: string) => view.container.querySelector(`[data-circle-id="${id}"]`) as SVGCircleElement;
+    const before = {
+      r: el('b_pulse_1').getAttribute('r'),
+      at: el('b_pulse_1').parentElement?.getAttribute('transform'),
+    };
+    expect(el('b_pulse_0').parentElement).toBe(el('b_pulse_1').parentElement);
+    expect(el('c_pulse_0').parentElement).not.toBe(el('b_pulse_0').parentElement);
+    view.rerender(<Rings center={new LatLng(provider.latitude + 0.00004, provider.longitude)} />);
+    expect(el('b_pulse_1').getAttribute('r')).toBe(before.r);
+    expect(el('b_pulse_1').parentElement?.getAttribute('transform')).not.toBe(before.at);
+    expect(el('b_pulse_1')).not.toHaveAttribute('cx');
+  });
+
+  it('greys the zoom-in button out at the highest zoom and back when the camera leaves it', () => {
+    const { controller } = setup();
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    expect(zoomIn()).toBeEnabled();
+    act(() => void controller().moveCamera(CameraUpdate.zoomTo(21)));
+    expect(zoomIn()).toBeDisabled();
+    act(() => void controller().moveCamera(CameraUpdate.zoomTo(20.5)));
+    expect(zoomIn()).toBeEnabled();
+  });
+
+  it('the compass turns the map back from where the camera is at the tap', async () => {
+    const user = userEvent.setup();
+    const { settle, controller } = setup();
+    settle();
+    act(
+      () =>
+        void controller().moveCamera(
+          CameraUpdate.newCameraPosition({ target: client, zoom: 14, bearing: 30 }),
+        ),
+    );
+    // A pan that leaves the controls as they were drawn.
+    act(
+      () =>
+        void controller().moveCamera(
+          CameraUpdate.newCameraPosition({ target: provider, zoom: 14, bearing: 30 }),
+        ),
+    );
+    await user.click(screen.getByRole('button', { name: 'Turn map to north' }));
+    settle();
+    const camera = controller().getCameraPosition();
+    expect(camera.bearing).toBe(0);
+    expect(camera.target.equals(provider)).toBe(true);
   });
 
   it('speaks Chinese when asked', () => {

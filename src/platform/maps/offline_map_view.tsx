@@ -4,13 +4,14 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { FrameScheduler } from '@/framework/animation';
 import { CameraUpdate, sameInsets, zeroInsets, type CameraPosition, type EdgeInsets } from './camera';
 import type { LatLng } from './lat_lng';
@@ -47,12 +48,17 @@ import {
 
 type ControlsProps = Parameters<typeof MapControls>[0];
 
-// The controls change with the zoom, the turn and the insets only, not with every pin or ring.
+const atMaxZoom = (p: ControlsProps) => p.camera.zoom >= p.limits.maxZoom;
+const atMinZoom = (p: ControlsProps) => p.camera.zoom <= p.limits.minZoom;
+
+// The controls change with the zoom's limits, the turn and the insets only, not with every pin,
+// ring or step of a camera flight.
 const Controls = memo(
   MapControls,
   (a: ControlsProps, b: ControlsProps) =>
     a.controller === b.controller &&
-    a.camera.zoom === b.camera.zoom &&
+    atMaxZoom(a) === atMaxZoom(b) &&
+    atMinZoom(a) === atMinZoom(b) &&
     (a.camera.bearing ?? 0) === (b.camera.bearing ?? 0) &&
     (a.camera.tilt ?? 0) === (b.camera.tilt ?? 0) &&
     sameInsets(a.padding, b.padding) &&
@@ -63,26 +69,25 @@ const Controls = memo(
     a.compassEnabled === b.compassEnabled,
 );
 
-/** The offline map's controller: the drawing re-renders whenever it says so. */
+/**
+ * The offline map's controller: the drawing re-renders whenever it says so, at once when a frame of
+ * a camera flight asks (`inFrame`), else with whatever React is doing.
+ */
 export class OfflineMapController extends MapControllerCore {
-  private readonly subscribers = new Set<() => void>();
-  private version = 0;
+  private readonly subscribers = new Set<(inFrame: boolean) => void>();
 
   constructor(initial: CameraPosition, frames?: FrameScheduler) {
     super(initial, frames);
   }
 
-  protected render(): void {
-    this.version++;
-    for (const s of [...this.subscribers]) s();
+  protected render(inFrame: boolean): void {
+    for (const s of [...this.subscribers]) s(inFrame);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (inFrame: boolean) => void): (() => void) => {
     this.subscribers.add(listener);
     return () => this.subscribers.delete(listener);
   };
-
-  readonly getVersion = (): number => this.version;
 
   get zoomLimits(): ZoomLimits {
     return this.limits;
@@ -117,7 +122,7 @@ function screenOf(p: Projector, latLng: MapMarker['position']): ScreenPoint {
   return toScreen(p.camera, p.viewport, p.padding, latLng);
 }
 
-function sortByZ<T extends { zIndex?: number }>(items: T[]): T[] {
+function sortByZ<T extends { zIndex?: number }>(items: readonly T[]): T[] {
   return items
     .map((item, i) => ({ item, i }))
     .sort((a, b) => (a.item.zIndex ?? 0) - (b.item.zIndex ?? 0) || a.i - b.i)
@@ -198,17 +203,24 @@ const GroundLayer = memo(function GroundLayer({ p, id }: { p: Projector; id: str
   );
 });
 
+/**
+ * A circle's radius on screen, to a hundredth of a pixel: a centre that moves north or south
+ * changes the metres per pixel in the sixth digit, which no one sees and which must not make a
+ * moving pin's rings be laid out again with every step.
+ */
+function screenRadius(p: Projector, circle: MapCircle): number {
+  const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
+  return Math.round(r * 100) / 100;
+}
+
 // Pages rebuild their circles with every redraw; a circle that did not change is not drawn again.
+// It is drawn around (0, 0): its group puts it in its place.
 const CircleShape = memo(
   function CircleShape({ p, circle }: { p: Projector; circle: MapCircle }) {
-    const s = screenOf(p, circle.center);
-    const r = Math.max(0, circle.radius) / metresPerPixel(circle.center.latitude, p.camera.zoom);
     return (
       <circle
         data-circle-id={circle.id}
-        cx={s.x}
-        cy={s.y}
-        r={r}
+        r={screenRadius(p, circle)}
         fill={circle.fillColor}
         fillOpacity={circle.fillOpacity}
         stroke={circle.strokeColor}
@@ -219,6 +231,33 @@ const CircleShape = memo(
   },
   (a, b) => a.p === b.p && sameCircle(a.circle, b.circle),
 );
+
+/**
+ * Circles one after the other around the same point (a pin's rings) in one group, placed by one
+ * transform: when the point moves, that transform is all that changes.
+ */
+function CircleGroup({ p, circles }: { p: Projector; circles: MapCircle[] }) {
+  const s = screenOf(p, circles[0].center);
+  return (
+    <g transform={`translate(${s.x} ${s.y})`}>
+      {circles.map((circle) => (
+        <CircleShape key={circle.id} p={p} circle={circle} />
+      ))}
+    </g>
+  );
+}
+
+/** Runs of consecutive circles with one centre, keyed by their first circle. */
+function circleGroups(shapes: Shape[]): MapCircle[][] {
+  const groups: MapCircle[][] = [];
+  for (const { circle } of shapes) {
+    if (!circle) continue;
+    const last = groups[groups.length - 1];
+    if (last && last[0].center.equals(circle.center)) last.push(circle);
+    else groups.push([circle]);
+  }
+  return groups;
+}
 
 function sameCircle(a: MapCircle, b: MapCircle): boolean {
   return (
@@ -318,7 +357,7 @@ function samePolyline(
 
 interface MarkerLayerProps {
   p: Projector;
-  markers: MapMarker[];
+  markers: readonly MapMarker[];
   shownInfoWindowId: string | null;
   onMarkerTap: (id: string) => void;
 }
@@ -389,8 +428,11 @@ const MarkerButton = memo(
         onClick={() => onMarkerTap(m.id)}
         style={{
           position: 'absolute',
-          left: s.x - anchor.x * icon.width,
-          top: s.y - anchor.y * icon.height,
+          left: 0,
+          top: 0,
+          // A move is a new transform of the pin's own layer: nothing is laid out or painted again.
+          transform: `translate(${s.x - anchor.x * icon.width}px, ${s.y - anchor.y * icon.height}px)`,
+          willChange: 'transform',
           width: icon.width,
           height: icon.height,
           padding: 0,
@@ -399,8 +441,6 @@ const MarkerButton = memo(
           cursor: 'pointer',
           pointerEvents: 'auto',
           opacity: m.alpha ?? 1,
-          // A pin that moves (every frame, when a page follows someone) is laid out and painted on
-          // its own, not with the map around it.
           contain: 'strict',
         }}
       >
@@ -486,7 +526,13 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
   const [controller, setController] = useState(
     () => new OfflineMapController(initialCameraPosition, props.frames),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // Not an external store: a camera flight redraws every frame, and a store's snapshot check would
+  // add an effect, and a task to run it, to each of them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(
+    () => controller.subscribe((inFrame) => (inFrame ? flushSync(redraw) : redraw())),
+    [controller],
+  );
   const regionRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(regionRef);
   const gridId = useId().replace(/:/g, '');
@@ -640,14 +686,16 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
   const insets = controller.getPadding();
   // One projector per drawn state, so that layers can tell when the view moved.
   const projector = useMemoProjector(camera, viewport, insets);
-  const shapes = sortByZ<{ zIndex?: number; circle?: MapCircle; line?: MapPolyline }>([
-    ...uniqueById(props.circles ?? [])
-      .filter((c) => c.visible !== false)
-      .map((circle) => ({ zIndex: circle.zIndex, circle })),
-    ...uniqueById(props.polylines ?? [])
-      .filter((l) => l.visible !== false)
-      .map((line) => ({ zIndex: line.zIndex, line })),
-  ]);
+  const shapeLayers = layersOf(
+    sortByZ<Shape>([
+      ...uniqueById(props.circles ?? [])
+        .filter((c) => c.visible !== false)
+        .map((circle) => ({ zIndex: circle.zIndex, circle })),
+      ...uniqueById(props.polylines ?? [])
+        .filter((l) => l.visible !== false)
+        .map((line) => ({ zIndex: line.zIndex, line })),
+    ]),
+  );
   return (
     <div
       ref={regionRef}
@@ -685,20 +733,23 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
     >
       <style>{mapFocusCss}</style>
       <GroundLayer p={projector} id={gridId} />
-      <svg
-        aria-hidden="true"
-        width={viewport.width}
-        height={viewport.height}
-        style={{ ...layerStyle, willChange: 'transform' }}
-      >
-        {shapes.map((s) =>
-          s.circle ? (
-            <CircleShape key={`c:${s.circle.id}`} p={projector} circle={s.circle} />
-          ) : s.line ? (
-            <PolylineShape key={`l:${s.line.id}`} p={projector} line={s.line} />
-          ) : null,
-        )}
-      </svg>
+      {shapeLayers.map((layer) => (
+        <svg
+          key={layer.key}
+          aria-hidden="true"
+          width={viewport.width}
+          height={viewport.height}
+          style={{ ...layerStyle, willChange: 'transform' }}
+        >
+          {layer.kind === 'circle'
+            ? circleGroups(layer.shapes).map((group) => (
+                <CircleGroup key={group[0].id} p={projector} circles={group} />
+              ))
+            : layer.shapes.map((s) =>
+                s.line ? <PolylineShape key={s.line.id} p={projector} line={s.line} /> : null,
+              )}
+        </svg>
+      ))}
       {/* Its own layer too, so that the pins are not painted again with every ring. */}
       <div style={{ ...layerStyle, pointerEvents: 'none', willChange: 'transform', zIndex: 1 }}>
         <MarkerLayer
@@ -719,6 +770,32 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
       />
     </div>
   );
+}
+
+interface Shape {
+  zIndex?: number;
+  circle?: MapCircle;
+  line?: MapPolyline;
+}
+
+/**
+ * The shapes in their drawing order, cut into layers where circles give way to lines or lines to
+ * circles. Rings pulse many times a second while a long route stays as it is: with each kind on a
+ * layer of its own, a ring's redraw does not lay out and paint the route's hundreds of points again.
+ * Layers are keyed by their first shape, so that a layer keeps its element while its shapes change.
+ */
+function layersOf(shapes: Shape[]): { key: string; kind: 'circle' | 'line'; shapes: Shape[] }[] {
+  const layers: { key: string; kind: 'circle' | 'line'; shapes: Shape[] }[] = [];
+  for (const shape of shapes) {
+    const kind = shape.circle ? 'circle' : 'line';
+    const last = layers[layers.length - 1];
+    if (last && last.kind === kind) last.shapes.push(shape);
+    else {
+      const id = shape.circle?.id ?? shape.line?.id ?? '';
+      layers.push({ key: `${kind}:${id}`, kind, shapes: [shape] });
+    }
+  }
+  return layers;
 }
 
 function useMemoProjector(camera: CameraPosition, viewport: Viewport, padding: EdgeInsets): Projector {
