@@ -418,4 +418,26 @@ describe('the control calls', () => {
     await fb.client.control('POST', '/reset');
     expect((await client.closed).code).toBe(1012);
   });
+
+  it('a socket closed by a reset never takes along the newer socket that got its id', async () => {
+    const old = await connect('client');
+    // The old socket answers the reset's close only once a new socket holds its id.
+    const tcp = (old.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
+    await fb.client.control('POST', '/reset');
+    const fresh = await connect('client');
+    const provider = await connect('provider');
+    await provider.quiet();
+    tcp.resume();
+    expect((await old.closed).code).toBe(1012);
+    await provider.quiet();
+    expect((await control('POST', '/push', { user: 'client', frame: { type: 'user_joined' } })).body).toEqual(
+      {
+        sent: 1,
+      },
+    );
+    expect(provider.types()).not.toContain('user_left');
+    fresh.ws.close();
+    provider.ws.close();
+  });
 });

@@ -535,7 +535,8 @@ function onConnection(ws: WebSocket, ctx: SocketContext): void {
     record.closeCode = code;
     record.closeReason = reason.length > 0 ? reason.toString('utf8') : null;
     if (record.closedBy === null) record.closedBy = 'client';
-    if (live === null || !chat.live.has(live.id)) return;
+    // Ids start again at a reset: a socket closed by the reset must not take a newer one along.
+    if (live === null || chat.live.get(live.id) !== live) return;
     chat.live.delete(live.id);
     // The other party hears of it once the user has no socket left on the thread.
     if (chat.socketsOf(live.thread.id, live.user.id).length > 0) return;
@@ -566,7 +567,7 @@ function onConnection(ws: WebSocket, ctx: SocketContext): void {
   const alreadyHere = chat.socketsOf(thread.id, user.id).length > 0;
   chat.live.set(socket.id, socket);
   ws.on('message', (data: Buffer, isBinary: boolean) => {
-    if (!chat.live.has(socket.id)) return;
+    if (chat.live.get(socket.id) !== socket) return;
     receive(state, socket, isBinary ? data.toString('utf8') : String(data));
   });
   if (other && !alreadyHere) chat.broadcast(thread.id, { type: 'user_joined', user_id: user.id }, other.id);

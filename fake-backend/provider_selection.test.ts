@@ -387,6 +387,26 @@ describe('provider-selection control', () => {
     expect(((await control('GET', '/provider-selection/scenario')).body as Frame).providers).toHaveLength(4);
   });
 
+  it('a socket closed by a reset never takes along the newer socket that got its id', async () => {
+    const old = await connect('client');
+    await old.next('connected');
+    // The old socket answers the reset's close only once a new socket holds its id.
+    const tcp = (old.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
+    await control('POST', '/reset');
+    const fresh = await connect('client');
+    await fresh.next('connected');
+    tcp.resume();
+    expect((await old.closed).code).toBe(1012);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const pushed = await control('POST', '/provider-selection/push', {
+      to: 'all',
+      raw: '{"action":"room_state","providers":[]}',
+    });
+    expect(pushed.body).toEqual({ sent: 1 });
+    await fresh.next('room_state');
+  });
+
   it('refuses a malformed scenario with field errors', async () => {
     const reply = await control('POST', '/provider-selection/scenario', {
       providers: [{ user: 'nobody' }, { user: 'provider', position: 'sideways', joinAfterMs: -1 }],

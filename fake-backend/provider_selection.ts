@@ -801,7 +801,8 @@ function onConnection(ws: WebSocket, ctx: SocketContext): void {
     record.closeCode = code;
     record.closeReason = reason.length > 0 ? reason.toString('utf8') : null;
     if (record.closedBy === null) record.closedBy = 'client';
-    ps.live.delete(record.id);
+    // Ids start again at a reset: a socket closed by the reset must not take a newer one along.
+    if (ps.live.get(record.id)?.ws === ws) ps.live.delete(record.id);
   });
 
   const check = state.tokens.checkAccess(ctx.query.get('token') ?? '');
