@@ -12,54 +12,18 @@
 // rounds. BENCH_SECONDS sets the length of a round, BENCH_ROUNDS their number; CHROMIUM_PATH picks
 // the browser. Not part of `npm test`: it measures, it does not pass or fail.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { startFakeBackend } from '../fake-backend/server';
+import { buildApp, chromiumPath, projectRoot } from './support';
 
-const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const measureSeconds = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const settleMs = 2000;
 const providerCount = 20;
 const clientPosition = { latitude: 31.2304, longitude: 121.4737 };
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function buildApp(outDir: string, backendUrl: string): void {
-  const host = new URL(backendUrl).host;
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `${backendUrl}/api/`,
-        VITE_WS_BASE_URL: `ws://${host}/ws`,
-        // No Maps key: the offline map, as in the demo.
-        VITE_GOOGLE_MAPS_API_KEY: '',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('The app build failed');
-}
 
 async function control(backendUrl: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${backendUrl}/__control/${path}`, {
@@ -151,7 +115,11 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     const outDir = join(work, 'app');
-    buildApp(outDir, backend.url);
+    // No Maps key: the offline map, as in the demo.
+    buildApp(projectRoot, outDir, backend.url, {
+      env: { VITE_GOOGLE_MAPS_API_KEY: '' },
+      args: ['--logLevel', 'warn'],
+    });
     server = await preview({
       root: projectRoot,
       logLevel: 'warn',

@@ -12,17 +12,15 @@
 // BENCH_APP_ROOT measures another checkout of the app; CHROMIUM_PATH picks the browser.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { buildApp, chromiumPath, projectRoot, serveStatic } from './support';
 
-const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // The app to measure: this project, or another checkout of it (for a before-and-after comparison).
 const appRoot = resolve(process.env.BENCH_APP_ROOT ?? projectRoot);
 const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
@@ -44,84 +42,6 @@ const profiles: Profile[] = [
     network: { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 },
   },
 ];
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-// ---------------------------------------------------------------------------------------------
-// Serving
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.txt', '.svg']);
-
-/** A static server of a built folder: gzip for text, the index page for routes, never a source map. */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const cache = new Map<string, { body: Buffer; type: string; gzip: boolean }>();
-  const load = (file: string) => {
-    let hit = cache.get(file);
-    if (!hit) {
-      const raw = readFileSync(file);
-      const ext = extname(file);
-      const gzip = compressible.has(ext);
-      hit = { body: gzip ? gzipSync(raw) : raw, type: types[ext] ?? 'application/octet-stream', gzip };
-      cache.set(file, hit);
-    }
-    return hit;
-  };
-  const server: Server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, pathname));
-    if (!file.startsWith(dir + sep) && file !== dir) {
-      res.writeHead(403).end();
-      return;
-    }
-    const isFile = existsSync(file) && statSync(file).isFile();
-    if (!isFile) {
-      if (extname(pathname) !== '') {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(dir, 'index.html');
-    }
-    if (file.endsWith('.map')) {
-      res.writeHead(404).end();
-      return;
-    }
-    const { body, type, gzip } = load(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // What the page records about itself (installed before any of its scripts run)
@@ -367,20 +287,6 @@ function row(label: string, app: string, floor: string): string {
 // ---------------------------------------------------------------------------------------------
 // Building
 
-function buildApp(outDir: string, backendUrl: string): void {
-  const backendHost = new URL(backendUrl).host;
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${backendUrl}/api/`,
-      VITE_WS_BASE_URL: `ws://${backendHost}/ws`,
-    },
-  });
-  if (result.status !== 0) throw new Error('The app build failed');
-}
-
 async function buildFloor(outDir: string): Promise<void> {
   await build({
     root: join(projectRoot, 'bench/floor'),
@@ -415,7 +321,7 @@ async function main(): Promise<void> {
   try {
     const appDir = join(work, 'app');
     const floorDir = join(work, 'floor');
-    buildApp(appDir, backend.url);
+    buildApp(appRoot, appDir, backend.url);
     await buildFloor(floorDir);
     const app = await serveStatic(appDir);
     const floor = await serveStatic(floorDir);

@@ -14,16 +14,12 @@
 // figure depends on the machine being otherwise idle: other work on it shows as lost frames. The last
 // line prints the fps.
 import { chromium, devices, type Browser } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startFakeBackend } from '../fake-backend/server';
+import { buildApp, chromiumPath, projectRoot, serveStatic } from './support';
 
-const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const routePoints = 500;
 const requiredFps = 55;
@@ -53,54 +49,6 @@ function line(a: Point, b: Point, count: number): Point[] {
     });
   }
   return points;
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/** A static server of a built folder, the index page for routes. */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server: Server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, pathname));
-    if (!file.startsWith(dir + sep) && file !== dir) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!(existsSync(file) && statSync(file).isFile())) {
-      if (extname(pathname) !== '') {
-        res.writeHead(404).end();
-        return;
-      }
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
 declare global {
@@ -181,23 +129,6 @@ function playProviderSocket(points: Point[]): void {
   Object.assign(Patched, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
   Patched.prototype = Real.prototype;
   window.WebSocket = Patched;
-}
-
-function buildApp(outDir: string, backendUrl: string): void {
-  const host = new URL(backendUrl).host;
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `${backendUrl}/api/`,
-      VITE_WS_BASE_URL: `ws://${host}/ws`,
-      VITE_GEOCODING_BASE_URL: `${backendUrl}/google/geocoding`,
-      VITE_ROUTES_BASE_URL: `${backendUrl}/google/routes`,
-      VITE_GOOGLE_MAPS_API_KEY: '',
-    },
-  });
-  if (result.status !== 0) throw new Error('The app build failed');
 }
 
 async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): Promise<number> {
@@ -363,9 +294,10 @@ function printTrace(trace: TraceFile, frames: number): void {
   const calls = trace.traceEvents.filter((e) => e.ph === 'X' && e.name === 'FunctionCall' && e.dur);
   let forced = 0;
   for (const e of trace.traceEvents) {
-    if (e.ph !== 'X' || !e.dur || (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout')) continue;
-    if (calls.some((c) => c.tid === e.tid && c.ts <= e.ts && e.ts + e.dur <= c.ts + (c.dur ?? 0)))
-      forced += e.dur;
+    const dur = e.dur;
+    if (e.ph !== 'X' || !dur || (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout')) continue;
+    if (calls.some((c) => c.tid === e.tid && c.ts <= e.ts && e.ts + dur <= c.ts + (c.dur ?? 0)))
+      forced += dur;
   }
   console.log(`  ${(forced / 1000).toFixed(0).padStart(8)} ms  style and layout forced by script`);
 }
@@ -377,7 +309,13 @@ async function main(): Promise<void> {
   let app: { url: string; close: () => Promise<void> } | null = null;
   try {
     const appDir = join(work, 'app');
-    buildApp(appDir, backend.url);
+    buildApp(projectRoot, appDir, backend.url, {
+      env: {
+        VITE_GEOCODING_BASE_URL: `${backend.url}/google/geocoding`,
+        VITE_ROUTES_BASE_URL: `${backend.url}/google/routes`,
+        VITE_GOOGLE_MAPS_API_KEY: '',
+      },
+    });
     app = await serveStatic(appDir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
