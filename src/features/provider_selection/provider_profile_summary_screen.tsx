@@ -5,20 +5,18 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import NearMeRounded from '@mui/icons-material/NearMeRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import WorkHistoryRounded from '@mui/icons-material/WorkHistoryRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { AppBackButton } from '@/components/app_back_button';
+import { AppBarRefreshButton } from '@/components/app_bar_refresh_button';
 import { NeonBackground } from '@/components/neon_background';
 import { showPremiumSnackBar } from '@/components/premium_snack_bar';
 import { PrimaryActionButton } from '@/components/primary_action_button';
@@ -339,22 +337,10 @@ export function ProviderProfileSummaryScreen(props: ProviderProfileSummaryScreen
           <Typography component="h1" sx={AppTheme.appBarTitleSx}>
             {t.providerSummaryTitle}
           </Typography>
-          <Tooltip title={t.providerSummaryRefresh}>
-            <IconButton
-              aria-label={t.providerSummaryRefresh}
-              onClick={() => void state._loadProviderProfile()}
-              sx={{
-                width: 48,
-                height: 48,
-                bgcolor: AppColors.field,
-                border: `1px solid ${AppColors.fieldBorder}`,
-                color: AppColors.white,
-                '&:hover': { bgcolor: AppColors.field },
-              }}
-            >
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
+          <AppBarRefreshButton
+            label={t.providerSummaryRefresh}
+            onRefresh={() => void state._loadProviderProfile()}
+          />
         </Stack>
         {/* Room below the button, so that it can be scrolled clear of a message floating over it. */}
         <Stack spacing={2} sx={{ pb: 16 }}>

@@ -2,7 +2,6 @@ import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
@@ -14,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppBackButton } from '@/components/app_back_button';
+import { AppBarRefreshButton } from '@/components/app_bar_refresh_button';
 import { ErrorView } from '@/components/error_view';
 import { NeonBackground } from '@/components/neon_background';
 import { TabButton } from '@/components/tab_button';
@@ -225,22 +225,7 @@ export function TrackServiceRequestsScreen() {
           >
             {t.trackRequestsTitle}
           </Typography>
-          <Tooltip title={t.trackRequestsRefresh}>
-            <IconButton
-              aria-label={t.trackRequestsRefresh}
-              onClick={() => void state._loadRequests()}
-              sx={{
-                width: 48,
-                height: 48,
-                bgcolor: AppColors.field,
-                border: `1px solid ${AppColors.fieldBorder}`,
-                color: AppColors.white,
-                '&:hover': { bgcolor: AppColors.field },
-              }}
-            >
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
+          <AppBarRefreshButton label={t.trackRequestsRefresh} onRefresh={() => void state._loadRequests()} />
         </Stack>
         <_TrackTabs selected={state.selectedTab} onSelected={state.selectTab} t={t} />
         <Box
