@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { showPlainSnackBar } from '@/components/plain_snack_bar';
+import { showMessage } from '@/components/show_message';
 import { TextEditingController } from '@/components/text_editing_controller';
 import { isJsonInt, isJsonObject, unwrapData, FormatError } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
@@ -385,7 +385,7 @@ export class _ChatThreadScreenState extends PageState<ChatThreadScreenProps> {
 
   _showMessage(text: string): void {
     if (!this.mounted || !this.context.mounted) return;
-    showPlainSnackBar(this.context, text);
+    showMessage(this.context, text);
   }
 }
 

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { isAxiosError } from 'axios';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { cardDecoration } from '@/components/card_decoration';
 import { AppBackButton } from '@/components/app_back_button';
 import { NeonBackground } from '@/components/neon_background';
 import { showPremiumSnackBar } from '@/components/premium_snack_bar';
@@ -105,13 +106,7 @@ export abstract class EvaluationPageState extends PageState<EvaluationScreenProp
 }
 
 /** The card look of the two pages, as the profile page draws its cards. */
-export function evaluationCardSx() {
-  return {
-    bgcolor: alpha(AppColors.field, 0.86),
-    border: `1px solid ${AppColors.fieldBorder}`,
-    borderRadius: '24px',
-  } as const;
-}
+export const evaluationCardSx = cardDecoration;
 
 export const sectionTitleSx = { color: AppColors.white, fontSize: 18, fontWeight: 900 } as const;
 

@@ -27,6 +27,11 @@ export interface SnackBarSpec {
   bare?: boolean;
   /** Styles of the container that places the snack bar on the screen (its distance from the edges). */
   containerSx?: SxProps<Theme>;
+  /**
+   * Waits behind the snack bar already showing (and any waiting before it) instead of replacing
+   * it, so a quick run of messages is read one after another.
+   */
+  queued?: boolean;
 }
 
 /** How the host frames a dialog's content; for content that draws its own panel. */

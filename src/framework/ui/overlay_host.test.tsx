@@ -316,6 +316,41 @@ describe('showSnackBar', () => {
     }
   });
 
+  it('queued snack bars wait for the one showing and follow in order', () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <OverlayHost>
+          <p>page</p>
+        </OverlayHost>,
+      );
+      const context = rootNavigatorKey.currentContext as BuildContext;
+      act(() => context.showSnackBar({ content: 'One', durationMs: 1000, queued: true }));
+      act(() => context.showSnackBar({ content: 'Two', durationMs: 1000, queued: true }));
+      act(() => context.showSnackBar({ content: 'Three', durationMs: 1000, queued: true }));
+      expect(screen.getByText('One')).toBeInTheDocument();
+      expect(screen.queryByText('Two')).toBeNull();
+      // One's time, then its exit: Two takes its place with a full duration of its own.
+      act(() => vi.advanceTimersByTime(1000));
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.queryByText('One')).toBeNull();
+      expect(screen.getByText('Two')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(900));
+      expect(screen.getByText('Two')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(100));
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.getByText('Three')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1000));
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.queryByText('Three')).toBeNull();
+      // With nothing showing, a queued snack bar shows at once.
+      act(() => context.showSnackBar({ content: 'Four', queued: true }));
+      expect(screen.getByText('Four')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hides after its duration, and on hideSnackBar', async () => {
     const user = userEvent.setup();
     render(

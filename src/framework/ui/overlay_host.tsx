@@ -72,6 +72,10 @@ function useOverlaySlots(needed: boolean): Slots | null {
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly DialogRecord[]>([]);
   const [snack, setSnack] = useState<SnackRecord | null>(null);
+  /** The snack bar on screen or animating out, as the host's callbacks need it between renders. */
+  const snackShown = useRef<SnackRecord | null>(null);
+  /** Queued snack bars waiting for the one on screen to go. */
+  const snackQueue = useRef<SnackRecord[]>([]).current;
   const locale = useContext(AppLocaleContext);
   const router = useOptionalRouter();
   const source = useRef<ContextSource>({ mounted: false, host: null, router, locale }).current;
@@ -111,8 +115,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     },
     showSnackBar(spec: SnackBarSpec): void {
       overlaySeq += 1;
-      // A new key remounts the Snackbar: the previous one disappears at once instead of queueing.
-      setSnack({ id: overlaySeq, spec, open: true });
+      const record: SnackRecord = { id: overlaySeq, spec, open: true };
+      if (spec.queued === true && (snackShown.current !== null || snackQueue.length > 0)) {
+        snackQueue.push(record);
+        return;
+      }
+      // A new key remounts the Snackbar: the previous one disappears at once.
+      snackShown.current = record;
+      setSnack(record);
     },
     hideSnackBar(): void {
       setSnack((current) => (current?.open ? { ...current, open: false } : current));
@@ -134,7 +144,12 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const removeDialog = (id: number): void => setDialogs((list) => list.filter((d) => d.id !== id));
   const closeSnack = (id: number): void =>
     setSnack((current) => (current?.id === id && current.open ? { ...current, open: false } : current));
-  const removeSnack = (id: number): void => setSnack((current) => (current?.id === id ? null : current));
+  const removeSnack = (id: number): void => {
+    if (snackShown.current?.id !== id) return;
+    const next = snackQueue.shift() ?? null;
+    snackShown.current = next;
+    setSnack(next);
+  };
 
   const drawing = useOverlaySlots(dialogs.length > 0 || snack !== null);
   useEffect(() => whenIdleAfterPaint(() => void loadOverlaySlots().catch(() => undefined)), []);
