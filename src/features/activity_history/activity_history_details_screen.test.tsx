@@ -99,10 +99,7 @@ async function openDetails(
   return { ...view, geocoder };
 }
 
-const tile = (label: string) => {
-  const term = screen.getByText(label, { selector: 'dt' });
-  return term.parentElement as HTMLElement;
-};
+const tile = (label: string) => screen.getByRole('group', { name: label });
 
 async function submitDialog({ star, text }: { star?: number; text?: string }) {
   const dialog = await screen.findByRole('dialog', { name: 'Rate this service' });

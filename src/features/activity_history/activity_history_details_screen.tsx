@@ -251,7 +251,7 @@ export function ActivityHistoryDetailsScreen(props: ActivityHistoryDetailsScreen
               {activity.serviceName}
             </Typography>
           </Stack>
-          <Stack component="dl" spacing={1.5} sx={{ m: 0 }}>
+          <Stack spacing={1.5}>
             <_DetailTile
               icon={isClient ? PersonRounded : EngineeringRounded}
               label={isClient ? 'Client' : t.activityDetailsServiceProvider}
@@ -315,8 +315,15 @@ function _DetailTile({
   value: ReactNode;
   action?: ReactNode;
 }) {
+  const labelId = useId();
   return (
-    <Stack direction="row" spacing={1.75} sx={{ ...cardSx, borderRadius: '18px', p: 2 }}>
+    <Stack
+      role="group"
+      aria-labelledby={labelId}
+      direction="row"
+      spacing={1.75}
+      sx={{ ...cardSx, borderRadius: '18px', p: 2 }}
+    >
       <Box
         sx={{
           flex: 'none',
@@ -332,14 +339,13 @@ function _DetailTile({
         <Icon aria-hidden sx={{ color: AppColors.accent }} />
       </Box>
       <Stack sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="dt" sx={{ color: AppColors.mutedText, fontSize: 12.5, fontWeight: 700 }}>
+        <Typography id={labelId} sx={{ color: AppColors.mutedText, fontSize: 12.5, fontWeight: 700 }}>
           {label}
         </Typography>
         {action}
         <Typography
-          component="dd"
+          component="div"
           sx={{
-            m: 0,
             mt: 0.25,
             color: AppColors.white,
             fontSize: 15.5,
