@@ -252,28 +252,28 @@ export function ActivityHistoryDetailsScreen(props: ActivityHistoryDetailsScreen
             </Typography>
           </Stack>
           <Stack spacing={1.5}>
-            <_DetailTile
+            <DetailTile
               icon={isClient ? PersonRounded : EngineeringRounded}
               label={isClient ? 'Client' : t.activityDetailsServiceProvider}
               value={name}
             />
-            <_DetailTile
+            <DetailTile
               icon={BuildRounded}
               label={isClient ? t.activityDetailsServiceProvided : t.activityDetailsServiceRequested}
               value={activity.serviceName}
             />
-            <_DetailTile
+            <DetailTile
               icon={PaymentsRounded}
               label={isClient ? t.activityDetailsEarnings : t.activityDetailsPricePaid}
               value={formatCurrency(activity.price, activity.currency)}
             />
-            <_DetailTile
+            <DetailTile
               icon={CalendarMonthRounded}
               label={t.activityDetailsDate}
               value={_dateText(activity.date)}
             />
-            <_DetailTile icon={LocationOnRounded} label={t.activityDetailsLocation} value={locationValue} />
-            <_DetailTile
+            <DetailTile icon={LocationOnRounded} label={t.activityDetailsLocation} value={locationValue} />
+            <DetailTile
               icon={StarRounded}
               label={t.activityDetailsRating}
               action={rating === null ? action(t.activityDetailsRate) : undefined}
@@ -285,7 +285,7 @@ export function ActivityHistoryDetailsScreen(props: ActivityHistoryDetailsScreen
                 )
               }
             />
-            <_DetailTile
+            <DetailTile
               icon={ChatRounded}
               label={t.activityDetailsFeedback}
               action={feedback === null ? action(t.activityDetailsAddFeedback) : undefined}
@@ -304,7 +304,7 @@ const cardSx = {
   borderRadius: '24px',
 } as const;
 
-function _DetailTile({
+function DetailTile({
   icon: Icon,
   label,
   value,
