@@ -74,4 +74,19 @@ test('the provider rates an unrated activity, then adds a comment with the stars
   await card(page, 'Lina Chen').click();
   await expect(tile(page, 'Feedback')).toContainText('Great');
   await expect(tile(page, 'Rating').getByRole('img', { name: '5 out of 5 stars' })).toBeVisible();
+
+  // An activity whose own rating came as "my_rating" 4: only the comment can be added, alone.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await card(page, 'Nina Park').click();
+  await expect(tile(page, 'Rating').getByRole('img', { name: '4 out of 5 stars' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rate' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add feedback' }).click();
+  await expect(dialog.getByRole('img', { name: '4 out of 5 stars' })).toBeVisible();
+  await dialog.getByLabel('Feedback').fill('Great');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Add feedback' })).toHaveCount(0);
+  expect((await sentTo(backend, providerSubmitPath)).map((r) => r.body).at(-1)).toEqual({
+    request_id: 6002,
+    comments: 'Great',
+  });
 });
