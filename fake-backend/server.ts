@@ -23,6 +23,7 @@ import { providerProfileRoutes } from './provider_profiles';
 import { serviceRequestRoutes } from './service_requests';
 import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
+import { activityHistoryRoutes } from './activity_history';
 import { chatRoutes } from './chat';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
@@ -79,6 +80,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(serviceRequestRoutes);
   api.add(serviceRequestDetailsRoutes);
   api.add(evaluationRoutes);
+  api.add(activityHistoryRoutes);
   api.add(chatRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);

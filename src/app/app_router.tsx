@@ -103,6 +103,19 @@ export const appRoutes: RouteDef[] = [
     build: (page, args) => <page.ChatThreadScreen request={page.chatRequestFromArgs(args.extra)} />,
   }),
   lazyRoute({
+    path: '/activity-history',
+    load: () => import('@/features/activity_history/activity_history_screen'),
+    build: (page) => <page.ActivityHistoryScreen />,
+    next: ['/activity-history-details'],
+  }),
+  lazyRoute({
+    path: '/activity-history-details',
+    load: () => import('@/features/activity_history/activity_history_details_screen'),
+    build: (page, args) => (
+      <page.ActivityHistoryDetailsScreen {...page.activityDetailsArgsFromExtra(args.extra)} />
+    ),
+  }),
+  lazyRoute({
     path: '/service-evaluation',
     load: () => import('@/features/service_requests/service_evaluation_screen'),
     build: (page, args) => (
