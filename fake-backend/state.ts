@@ -7,6 +7,7 @@ import { PushState } from './push';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
+import { CompanyVerificationState } from './company_verification';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -149,6 +150,10 @@ export class FakeBackendState {
   readonly push = new PushState();
   /** Chat threads of the accepted requests, their messages and the chat sockets. */
   readonly chat = new ChatState();
+  /** Company verification reviews and the uploads received. */
+  readonly companyVerification = new CompanyVerificationState();
+  /** When set, request bodies are read at this many bytes per second (a slow uplink). */
+  bodyReadBytesPerSecond: number | null = null;
 
   constructor() {
     this.reset();
@@ -177,6 +182,8 @@ export class FakeBackendState {
     this.providerLocation.reset();
     this.push.reset();
     this.chat.reset();
+    this.companyVerification.reset(this);
+    this.bodyReadBytesPerSecond = null;
   }
 
   userByKey(key: string): UserRecord | undefined {
