@@ -120,6 +120,16 @@ export const appRoutes: RouteDef[] = [
     ),
     next: ['/dashboard'],
   }),
+  lazyRoute({
+    path: '/company-verification',
+    load: () =>
+      Promise.all([
+        import('@/features/onboarding/agreement_gate'),
+        import('@/features/company/company_verification_screen'),
+      ]),
+    build: ([gate, page]) => <gate.AgreementGate child={<page.CompanyVerificationScreen />} />,
+    next: ['/dashboard'],
+  }),
 ];
 
 export const appRouter = new Router({ routes: appRoutes, observers: [appRouteObserver] });
