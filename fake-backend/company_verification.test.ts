@@ -18,7 +18,7 @@ async function upload(user: string, form: FormData) {
   return { status: res.status, body: (await res.json()) as unknown };
 }
 
-function form(address: string | null, document: { bytes: Uint8Array; name: string } | null) {
+function form(address: string | null, document: { bytes: Uint8Array<ArrayBuffer>; name: string } | null) {
   const f = new FormData();
   if (address !== null) f.append('address', address);
   if (document) f.append('document', new Blob([document.bytes]), document.name);
