@@ -1,7 +1,7 @@
 import { expect, expectAxeClean, path, rememberSignIn, test } from './support';
 import { chooseFile, pdfBytes, sha256, uploads } from './company_verification_support';
 
-test('a file over 10 MB is refused; a photo of the document is sent as "company-registration.jpg"', async ({
+test('a closed chooser changes nothing; a file over 10 MB is refused; a photo of the document is sent as "company-registration.jpg"', async ({
   page,
   backend,
   request,
@@ -10,6 +10,17 @@ test('a file over 10 MB is refused; a photo of the document is sent as "company-
   await page.goto('/');
   await expect.poll(() => path(page)).toBe('/company-verification');
   await expect(page.getByRole('heading', { name: 'Verify your company' })).toBeVisible();
+
+  // Closing the chooser and the camera without a choice leaves the page as it was.
+  for (const buttonName of ['Choose registration document', 'Capture document']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: buttonName }).click();
+    await (await chooser).setFiles([]);
+    for (const name of ['Choose registration document', 'Capture document', 'Submit for verification']) {
+      await expect(page.getByRole('button', { name })).toBeEnabled();
+    }
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  }
 
   await chooseFile(page, 'Choose registration document', {
     name: 'huge.pdf',
