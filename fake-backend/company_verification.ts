@@ -121,12 +121,8 @@ function postVerification(ctx: RequestContext) {
     errors.add('address', 'Ensure this field has no more than 2000 characters.');
   if (!document) errors.add('document', 'No file was submitted.');
   else if (document.data.length === 0) errors.add('document', 'The submitted file is empty.');
-  try {
-    errors.throwIfAny();
-  } catch (e) {
-    if (e instanceof HttpError) refuse(e.status, e.body);
-    throw e;
-  }
+  // A field error leaves the upload logged with its initial 400.
+  errors.throwIfAny();
   if (document && document.data.length > MAX_DOCUMENT_BYTES) {
     refuse(400, { detail: 'The registration document must be 10 MB or smaller.' });
   }
