@@ -8,6 +8,7 @@ import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
 import { seedHistory, type HistoryRecord } from './activity_history';
+import { CompanyVerificationState } from './company_verification';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -152,6 +153,10 @@ export class FakeBackendState {
   readonly push = new PushState();
   /** Chat threads of the accepted requests, their messages and the chat sockets. */
   readonly chat = new ChatState();
+  /** Company verification reviews and the uploads received. */
+  readonly companyVerification = new CompanyVerificationState();
+  /** When set, request bodies are read at this many bytes per second (a slow uplink). */
+  bodyReadBytesPerSecond: number | null = null;
 
   constructor() {
     this.reset();
@@ -181,6 +186,8 @@ export class FakeBackendState {
     this.providerLocation.reset();
     this.push.reset();
     this.chat.reset();
+    this.companyVerification.reset(this);
+    this.bodyReadBytesPerSecond = null;
   }
 
   userByKey(key: string): UserRecord | undefined {

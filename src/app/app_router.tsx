@@ -25,6 +25,16 @@ import { appRouteObserver } from './app_route_observer';
 // files), and fetch what only an action needs with an `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
+    path: '/company-verification',
+    load: () =>
+      Promise.all([
+        import('@/features/onboarding/agreement_gate'),
+        import('@/features/company/company_verification_screen'),
+      ]),
+    build: ([gate, page]) => <gate.AgreementGate child={<page.CompanyVerificationScreen />} />,
+    next: ['/dashboard'],
+  }),
+  lazyRoute({
     path: '/',
     load: () => import('@/features/startup/app_startup_screen'),
     build: (page) => <page.AppStartupScreen />,
