@@ -120,6 +120,26 @@ export const appRoutes: RouteDef[] = [
     ),
     next: ['/dashboard'],
   }),
+  lazyRoute({
+    path: '/settings',
+    load: () => import('@/features/settings/screens/settings_screen'),
+    build: (page) => <page.SettingsScreen />,
+  }),
+  lazyRoute({
+    path: '/payments-received',
+    load: () => import('@/features/payments/payments_received_screen'),
+    build: (page) => <page.PaymentsReceivedScreen />,
+  }),
+  lazyRoute({
+    path: '/support-help',
+    load: () => import('@/features/support/screens/support_help_screen'),
+    build: (page) => <page.SupportHelpScreen />,
+  }),
+  lazyRoute({
+    path: '/about',
+    load: () => import('@/features/about/screens/about_screen'),
+    build: (page) => <page.AboutScreen />,
+  }),
 ];
 
 export const appRouter = new Router({ routes: appRoutes, observers: [appRouteObserver] });
