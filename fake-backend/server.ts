@@ -24,6 +24,8 @@ import { serviceRequestRoutes } from './service_requests';
 import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
 import { chatRoutes } from './chat';
+import { paymentRoutes } from './payments';
+import { supportRoutes } from './support';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -80,6 +82,8 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(serviceRequestDetailsRoutes);
   api.add(evaluationRoutes);
   api.add(chatRoutes);
+  api.add(paymentRoutes);
+  api.add(supportRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 

@@ -7,6 +7,8 @@ import { PushState } from './push';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
+import { seedPayments, type PaymentSeed } from './payments';
+import type { FeedbackRecord } from './support';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -149,6 +151,10 @@ export class FakeBackendState {
   readonly push = new PushState();
   /** Chat threads of the accepted requests, their messages and the chat sockets. */
   readonly chat = new ChatState();
+  /** Payment summaries and payments received, by user id. */
+  payments = new Map<number, PaymentSeed>();
+  /** Feedback from the support page. */
+  feedback: FeedbackRecord[] = [];
 
   constructor() {
     this.reset();
@@ -177,6 +183,8 @@ export class FakeBackendState {
     this.providerLocation.reset();
     this.push.reset();
     this.chat.reset();
+    this.payments = seedPayments();
+    this.feedback = [];
   }
 
   userByKey(key: string): UserRecord | undefined {

@@ -90,7 +90,10 @@ export class _PaymentsReceivedScreenState extends PageState {
     try {
       const api = this.container.read(apiClientProvider);
       const id = await this._getCurrentUserId();
+      // A closed page asks for nothing more.
+      if (!this.mounted) return;
       const summaryBody = asObject((await api.http.get<unknown>(`/payments/${id}/summary/`)).data);
+      if (!this.mounted) return;
       const listBody = asObject((await api.http.get<unknown>(`/payments/${id}/received/`)).data);
       if (!this.mounted) return;
       const summary = PaymentSummary.fromJson(asObject(unwrapData(summaryBody), 'the summary'));
