@@ -25,6 +25,11 @@ import { appRouteObserver } from './app_route_observer';
 // files), and fetch what only an action needs with an `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
+    path: '/settings',
+    load: () => import('@/features/settings/screens/settings_screen'),
+    build: (page) => <page.SettingsScreen />,
+  }),
+  lazyRoute({
     path: '/',
     load: () => import('@/features/startup/app_startup_screen'),
     build: (page) => <page.AppStartupScreen />,
@@ -103,6 +108,21 @@ export const appRoutes: RouteDef[] = [
     build: (page, args) => <page.ChatThreadScreen request={page.chatRequestFromArgs(args.extra)} />,
   }),
   lazyRoute({
+    path: '/payments-received',
+    load: () => import('@/features/payments/payments_received_screen'),
+    build: (page) => <page.PaymentsReceivedScreen />,
+  }),
+  lazyRoute({
+    path: '/support-help',
+    load: () => import('@/features/support/screens/support_help_screen'),
+    build: (page) => <page.SupportHelpScreen />,
+  }),
+  lazyRoute({
+    path: '/about',
+    load: () => import('@/features/about/screens/about_screen'),
+    build: (page) => <page.AboutScreen />,
+  }),
+  lazyRoute({
     path: '/service-evaluation',
     load: () => import('@/features/service_requests/service_evaluation_screen'),
     build: (page, args) => (
@@ -119,26 +139,6 @@ export const appRoutes: RouteDef[] = [
       />
     ),
     next: ['/dashboard'],
-  }),
-  lazyRoute({
-    path: '/settings',
-    load: () => import('@/features/settings/screens/settings_screen'),
-    build: (page) => <page.SettingsScreen />,
-  }),
-  lazyRoute({
-    path: '/payments-received',
-    load: () => import('@/features/payments/payments_received_screen'),
-    build: (page) => <page.PaymentsReceivedScreen />,
-  }),
-  lazyRoute({
-    path: '/support-help',
-    load: () => import('@/features/support/screens/support_help_screen'),
-    build: (page) => <page.SupportHelpScreen />,
-  }),
-  lazyRoute({
-    path: '/about',
-    load: () => import('@/features/about/screens/about_screen'),
-    build: (page) => <page.AboutScreen />,
   }),
 ];
 
