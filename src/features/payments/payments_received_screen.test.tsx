@@ -177,6 +177,29 @@ describe('the payments page', () => {
     expect(api.callsTo('/profile/')).toHaveLength(3);
   });
 
+  it('loads again on a pull-down, showing the load until it ends, on the same tab', async () => {
+    const api = new ScriptedApi();
+    api.autoReply.set('/profile/', () => ({ data: { id: 3 } }));
+    api.autoReply.set('/payments/3/summary/', () => ({ data: {} }));
+    api.autoReply.set('/payments/3/received/', () => ({ data: danielsPayments.slice(0, 1) }));
+    renderPage(api);
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: 'Transactions' }));
+    api.autoReply.delete('/payments/3/received/');
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await settle();
+    expect(api.callsTo('/payments/3/received/')).toHaveLength(2);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    api.callsTo('/payments/3/received/')[1].reply({ data: danielsPayments.slice(0, 2) });
+    await settle();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Transactions' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+  });
+
   it('lets overlapping loads each apply their own answer', async () => {
     const api = new ScriptedApi();
     api.autoReply.set('/profile/', () => ({ data: { id: 3 } }));

@@ -17,7 +17,11 @@ async function settle() {
 
 afterEach(() => overrideBuildSettings(null));
 
-function renderAbout(launcher: UrlLauncher, locale: AppLocale = { languageCode: 'en' }) {
+function renderAbout(
+  launcher: UrlLauncher,
+  locale: AppLocale = { languageCode: 'en' },
+  opened: 'pushed' | 'alone' = 'pushed',
+) {
   overrideBuildSettings({
     supportEmail: 'help@tessaril.example',
     aboutWebsiteUrl: 'https://tessaril.example/',
@@ -33,8 +37,10 @@ function renderAbout(launcher: UrlLauncher, locale: AppLocale = { languageCode: 
       { path: '/about', build: () => <AboutScreen /> },
     ],
   });
-  router.go('/dashboard');
-  void router.push('/about');
+  if (opened === 'pushed') {
+    router.go('/dashboard');
+    void router.push('/about');
+  } else router.go('/about');
   const container = new ProviderContainer({ overrides: [urlLauncherProvider.overrideWithValue(launcher)] });
   render(
     <ThemeProvider theme={AppTheme.darkTheme}>
@@ -113,6 +119,13 @@ describe('the about page', () => {
   it('closes on back, back to the page below', () => {
     const { router } = renderAbout(new RecordingUrlLauncher());
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.stack.map((e) => e.name)).toEqual(['/dashboard']);
+  });
+
+  it('leads to the dashboard on back when nothing is below', async () => {
+    const { router } = renderAbout(new RecordingUrlLauncher(), { languageCode: 'en' }, 'alone');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
     expect(router.stack.map((e) => e.name)).toEqual(['/dashboard']);
   });
 

@@ -81,7 +81,9 @@ export function AboutScreen() {
         }}
       >
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <AppBackButton onPressed={() => context.router.pop()} />
+          {/* Closes the page; opened on its own (after a reload, say) it leads to the dashboard
+              rather than doing nothing. */}
+          <AppBackButton />
           <Typography component="h1" sx={{ color: AppColors.white, fontSize: 22, fontWeight: 900 }}>
             {t.aboutTitle}
           </Typography>
