@@ -98,3 +98,22 @@ test('a user without payments sees both empty views', async ({ page, backend }) 
   await expect(page.getByText('Payments from completed services will appear here.')).toBeVisible();
   await expectAxeClean(page);
 });
+
+test('a summary that is not an object fails the load; the next refresh recovers', async ({
+  page,
+  backend,
+}) => {
+  await backend.fault({
+    method: 'GET',
+    path: '/payments/7/summary/',
+    status: 200,
+    body: { data: [] },
+    times: 1,
+  });
+  await openPayments(page, backend, 'new_user', 'Nina Park');
+  await expect(page.getByRole('alert')).toHaveText('Failed to load payments received.');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('region', { name: 'Total Received' })).toContainText(
+    'No payments received yet',
+  );
+});

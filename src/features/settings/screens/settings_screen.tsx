@@ -123,7 +123,7 @@ export function SettingsScreen() {
                     <RadioButtonUncheckedRounded aria-hidden />
                   )}
                 </ListItemIcon>
-                <ListItemText primary={label} />
+                <ListItemText primary={label} slotProps={{ primary: { lang: option.code ?? undefined } }} />
               </ListItemButton>
             );
           })}
