@@ -143,7 +143,7 @@ test('an expired access token is renewed once for all the concurrent requests, e
   // Closing a page above the dashboard loads its figures again.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('route-error-page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
   await expectAxeClean(page);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();

@@ -69,15 +69,12 @@ test('the menu reaches a built page above the dashboard; closing it reloads the 
     .toBe(1);
 });
 
-test('a page that is not part of the build yet shows the plain error page', async ({ page, backend }) => {
-  await openDashboard(page, backend, 'client', 'Lina Chen');
-  await openMenu(page);
-  await menu(page).getByRole('button', { name: 'Payments Received' }).click();
+test('a location that no route matches shows the plain error page', async ({ page, backend }) => {
+  await rememberSignIn(page, backend, 'client');
+  await page.goto('/no-such-page');
   await expect(page.getByTestId('route-error-page')).toBeVisible();
-  await expect(page.getByTestId('route-error-page')).toContainText('/payments-received');
+  await expect(page.getByTestId('route-error-page')).toContainText('/no-such-page');
   await expectAxeClean(page);
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Lina Chen' })).toBeVisible();
 });
 
 test('"Logout" deletes the sign-in and lands on "/login"; a reload of "/" stays signed out', async ({

@@ -12,6 +12,7 @@ import { evaluationControlRoutes } from './evaluations';
 import { providerLocationControlRoutes } from './provider_location';
 import { chatControlRoutes } from './chat_control';
 import { companyVerificationControlRoutes } from './company_verification';
+import { supportControlRoutes } from './support';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -177,6 +178,7 @@ export const controlRoutes: readonly Route[] = [
   ...providerLocationControlRoutes,
   ...chatControlRoutes,
   ...companyVerificationControlRoutes,
+  ...supportControlRoutes,
 ];
 
 function pathMatches(pattern: string, appPath: string, fullPath: string): boolean {

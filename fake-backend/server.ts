@@ -27,6 +27,8 @@ import { activityHistoryRoutes } from './activity_history';
 import { chatRoutes } from './chat';
 import { companyVerificationRoutes } from './company_verification';
 import { isMultipart, parseMultipart, summarizePart } from './multipart';
+import { paymentRoutes } from './payments';
+import { supportRoutes } from './support';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -85,6 +87,8 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(activityHistoryRoutes);
   api.add(chatRoutes);
   api.add(companyVerificationRoutes);
+  api.add(paymentRoutes);
+  api.add(supportRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 

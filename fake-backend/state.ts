@@ -9,6 +9,8 @@ import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
 import { seedHistory, type HistoryRecord } from './activity_history';
 import { CompanyVerificationState } from './company_verification';
+import { seedPayments, type PaymentSeed } from './payments';
+import type { FeedbackRecord } from './support';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -157,6 +159,10 @@ export class FakeBackendState {
   readonly companyVerification = new CompanyVerificationState();
   /** When set, request bodies are read at this many bytes per second (a slow uplink). */
   bodyReadBytesPerSecond: number | null = null;
+  /** Payment summaries and payments received, by user id. */
+  payments = new Map<number, PaymentSeed>();
+  /** Feedback from the support page. */
+  feedback: FeedbackRecord[] = [];
 
   constructor() {
     this.reset();
@@ -188,6 +194,8 @@ export class FakeBackendState {
     this.chat.reset();
     this.companyVerification.reset(this);
     this.bodyReadBytesPerSecond = null;
+    this.payments = seedPayments();
+    this.feedback = [];
   }
 
   userByKey(key: string): UserRecord | undefined {

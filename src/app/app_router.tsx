@@ -35,6 +35,11 @@ export const appRoutes: RouteDef[] = [
     next: ['/dashboard'],
   }),
   lazyRoute({
+    path: '/settings',
+    load: () => import('@/features/settings/screens/settings_screen'),
+    build: (page) => <page.SettingsScreen />,
+  }),
+  lazyRoute({
     path: '/',
     load: () => import('@/features/startup/app_startup_screen'),
     build: (page) => <page.AppStartupScreen />,
@@ -111,6 +116,21 @@ export const appRoutes: RouteDef[] = [
     path: '/chat-thread',
     load: () => import('@/features/chat/chat_thread_screen'),
     build: (page, args) => <page.ChatThreadScreen request={page.chatRequestFromArgs(args.extra)} />,
+  }),
+  lazyRoute({
+    path: '/payments-received',
+    load: () => import('@/features/payments/payments_received_screen'),
+    build: (page) => <page.PaymentsReceivedScreen />,
+  }),
+  lazyRoute({
+    path: '/support-help',
+    load: () => import('@/features/support/screens/support_help_screen'),
+    build: (page) => <page.SupportHelpScreen />,
+  }),
+  lazyRoute({
+    path: '/about',
+    load: () => import('@/features/about/screens/about_screen'),
+    build: (page) => <page.AboutScreen />,
   }),
   lazyRoute({
     path: '/activity-history',

@@ -398,4 +398,55 @@ export abstract class AppLocalizations {
   abstract readonly activityEvaluationDialogHint: string;
   abstract readonly activityEvaluationDialogCancel: string;
   abstract readonly activityEvaluationDialogSubmit: string;
+  // Payments received.
+  abstract readonly paymentsTitle: string;
+  abstract readonly paymentsSummaryTab: string;
+  abstract readonly paymentsTransactionsTab: string;
+  abstract readonly paymentsTotalReceived: string;
+  abstract readonly paymentsNoneYet: string;
+  abstract readonly paymentsBestSellingService: string;
+  abstract readonly paymentsBestCustomer: string;
+  abstract readonly paymentsEmptyHint: string;
+  abstract readonly paymentsLoadFailed: string;
+  /** The app bar's refresh button. */
+  abstract readonly paymentsRefresh: string;
+
+  // Settings.
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsDisplayLanguage: string;
+  abstract readonly settingsChooseLanguage: string;
+  abstract readonly settingsSystemDefault: string;
+  abstract readonly settingsSaveFailed: string;
+
+  // Support and help.
+  abstract readonly supportTitle: string;
+  abstract readonly supportHowCanWeHelp: string;
+  abstract readonly supportIntro: string;
+  abstract readonly supportContactUs: string;
+  abstract readonly supportEmail: string;
+  abstract readonly supportPhone: string;
+  abstract readonly supportSendFeedback: string;
+  abstract readonly supportFeedbackLabel: string;
+  abstract readonly supportFeedbackHint: string;
+  abstract readonly supportFaqTitle: string;
+  abstract readonly supportFeedbackEmpty: string;
+  abstract readonly supportFeedbackSent: string;
+  abstract readonly supportFeedbackFailed: string;
+  abstract readonly supportFaqRequestQuestion: string;
+  abstract readonly supportFaqRequestAnswer: string;
+  abstract readonly supportFaqPasswordQuestion: string;
+  abstract readonly supportFaqPasswordAnswer: string;
+  abstract readonly supportFaqServicesQuestion: string;
+  abstract readonly supportFaqServicesAnswer: string;
+
+  // About.
+  abstract readonly aboutTitle: string;
+  abstract readonly aboutTagline: string;
+  abstract readonly aboutDevelopedBy: string;
+  abstract readonly aboutConnectWithUs: string;
+  abstract readonly aboutConnectIntro: string;
+  abstract readonly aboutVisitWebsite: string;
+  abstract readonly aboutEmail: string;
+  abstract readonly aboutFooter: string;
+  abstract readonly aboutLinkFailed: string;
 }

@@ -369,4 +369,53 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly activityEvaluationDialogHint = 'Write your feedback...';
   readonly activityEvaluationDialogCancel = 'Cancel';
   readonly activityEvaluationDialogSubmit = 'Submit';
+  readonly paymentsTitle = 'Payments Received';
+  readonly paymentsSummaryTab = 'Summary';
+  readonly paymentsTransactionsTab = 'Transactions';
+  readonly paymentsTotalReceived = 'Total Received';
+  readonly paymentsNoneYet = 'No payments received yet';
+  readonly paymentsBestSellingService = 'Best Selling Service';
+  readonly paymentsBestCustomer = 'Best Customer';
+  readonly paymentsEmptyHint = 'Payments from completed services will appear here.';
+  readonly paymentsLoadFailed = 'Failed to load payments received.';
+  readonly paymentsRefresh = 'Refresh';
+
+  readonly settingsTitle = 'Settings';
+  readonly settingsDisplayLanguage = 'Display language';
+  readonly settingsChooseLanguage = 'Choose the language used throughout the app.';
+  readonly settingsSystemDefault = 'System default';
+  readonly settingsSaveFailed = 'Unable to save your language preference. Please try again.';
+
+  readonly supportTitle = 'Support & Help';
+  readonly supportHowCanWeHelp = 'How can we help?';
+  readonly supportIntro = 'Contact support, send feedback, or browse common questions.';
+  readonly supportContactUs = 'Contact Us';
+  readonly supportEmail = 'Email';
+  readonly supportPhone = 'Phone';
+  readonly supportSendFeedback = 'Send Feedback';
+  readonly supportFeedbackLabel = 'Feedback';
+  readonly supportFeedbackHint = 'Type your feedback here...';
+  readonly supportFaqTitle = 'Frequently Asked Questions';
+  readonly supportFeedbackEmpty = 'Please enter your feedback before submitting.';
+  readonly supportFeedbackSent = 'Thank you. Your feedback has been submitted.';
+  readonly supportFeedbackFailed = 'Failed to submit feedback. Please try again.';
+  readonly supportFaqRequestQuestion = 'How do I request a service?';
+  readonly supportFaqRequestAnswer =
+    'Open Search Services, choose the service you need, then invite nearby providers to participate.';
+  readonly supportFaqPasswordQuestion = 'How do I reset my password?';
+  readonly supportFaqPasswordAnswer =
+    'Go to the Login screen and tap Forgot Password to reset your password.';
+  readonly supportFaqServicesQuestion = 'How do I manage my services?';
+  readonly supportFaqServicesAnswer =
+    'Open Manage My Services from the dashboard or drawer, then add, edit, or remove services you provide.';
+
+  readonly aboutTitle = 'About';
+  readonly aboutTagline = 'Connecting people with trusted services.';
+  readonly aboutDevelopedBy = 'DEVELOPED BY';
+  readonly aboutConnectWithUs = 'Connect with us';
+  readonly aboutConnectIntro = 'Follow Tessaril or get in touch with our team.';
+  readonly aboutVisitWebsite = 'Visit website';
+  readonly aboutEmail = 'Email';
+  readonly aboutFooter = 'Made with care by Tessaril';
+  readonly aboutLinkFailed = 'Could not open this link.';
 }

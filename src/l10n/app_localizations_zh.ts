@@ -366,6 +366,53 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly activityEvaluationDialogHint = '请输入反馈...';
   readonly activityEvaluationDialogCancel = '取消';
   readonly activityEvaluationDialogSubmit = '提交';
+  readonly paymentsTitle = '收款记录';
+  readonly paymentsSummaryTab = '概览';
+  readonly paymentsTransactionsTab = '交易记录';
+  readonly paymentsTotalReceived = '收款总额';
+  readonly paymentsNoneYet = '暂无收款记录';
+  readonly paymentsBestSellingService = '最畅销的服务';
+  readonly paymentsBestCustomer = '最佳客户';
+  readonly paymentsEmptyHint = '已完成服务的收款将显示在这里。';
+  readonly paymentsLoadFailed = '无法加载收款记录。';
+  readonly paymentsRefresh = '刷新';
+
+  readonly settingsTitle = '设置';
+  readonly settingsDisplayLanguage = '显示语言';
+  readonly settingsChooseLanguage = '选择应用的显示语言。';
+  readonly settingsSystemDefault = '跟随系统';
+  readonly settingsSaveFailed = '无法保存语言设置，请重试。';
+
+  readonly supportTitle = '支持与帮助';
+  readonly supportHowCanWeHelp = '需要什么帮助？';
+  readonly supportIntro = '联系支持、发送反馈或浏览常见问题。';
+  readonly supportContactUs = '联系我们';
+  readonly supportEmail = '电子邮箱';
+  readonly supportPhone = '电话';
+  readonly supportSendFeedback = '发送反馈';
+  readonly supportFeedbackLabel = '反馈';
+  readonly supportFeedbackHint = '在此输入反馈...';
+  readonly supportFaqTitle = '常见问题';
+  readonly supportFeedbackEmpty = '请先填写反馈再提交。';
+  readonly supportFeedbackSent = '谢谢，您的反馈已提交。';
+  readonly supportFeedbackFailed = '无法提交反馈，请重试。';
+  readonly supportFaqRequestQuestion = '如何请求服务？';
+  readonly supportFaqRequestAnswer = '打开“搜索服务”，选择所需服务，然后邀请附近的服务商参与。';
+  readonly supportFaqPasswordQuestion = '如何重置密码？';
+  readonly supportFaqPasswordAnswer = '前往登录页面，点击“忘记密码”即可重置密码。';
+  readonly supportFaqServicesQuestion = '如何管理我的服务？';
+  readonly supportFaqServicesAnswer =
+    '从首页或侧边菜单打开“管理我的服务”，即可添加、编辑或删除您提供的服务。';
+
+  readonly aboutTitle = '关于';
+  readonly aboutTagline = '连接用户与值得信赖的服务。';
+  readonly aboutDevelopedBy = '开发团队';
+  readonly aboutConnectWithUs = '联系我们';
+  readonly aboutConnectIntro = '关注 Tessaril 或联系我们的团队。';
+  readonly aboutVisitWebsite = '访问网站';
+  readonly aboutEmail = '电子邮箱';
+  readonly aboutFooter = '由 Tessaril 用心打造';
+  readonly aboutLinkFailed = '无法打开此链接。';
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */
