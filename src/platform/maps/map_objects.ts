@@ -21,6 +21,10 @@ export interface MapMarker {
   infoWindow?: InfoWindow;
   /** Runs on a tap, besides showing the info window. */
   onTap?: () => void;
+  /** The user can move the pin with a drag; default false. */
+  draggable?: boolean;
+  /** Where a dragged pin was dropped (the point under its anchor). */
+  onDragEnd?: (position: LatLng) => void;
   /** Opacity, 0 to 1; default 1. */
   alpha?: number;
   /** Stacking among markers; default 0. Markers always lie above circles and lines. */
