@@ -60,6 +60,8 @@ export class _NearbyFixedProvidersScreenState extends PageState<NearbyFixedProvi
   _error: string | null = null;
   /** Number of the latest load: only the latest may change the page. */
   _requestId = 0;
+  /** Withdraws a position request still running when the page closes. */
+  private readonly _abort = new AbortController();
 
   constructor(private readonly container: ProviderContainer) {
     super();
@@ -67,6 +69,10 @@ export class _NearbyFixedProvidersScreenState extends PageState<NearbyFixedProvi
 
   override initState(): void {
     void this._load();
+  }
+
+  override dispose(): void {
+    this._abort.abort();
   }
 
   private get _device(): DeviceLocation {
@@ -103,6 +109,7 @@ export class _NearbyFixedProvidersScreenState extends PageState<NearbyFixedProvi
         fix = await this._device.getCurrentPosition({
           highAccuracy: true,
           timeLimitMs: nearbyFixTimeLimitMs,
+          signal: this._abort.signal,
         });
       } catch {
         if (current()) this._fail(l10n(this.context).locationUnavailable);

@@ -37,6 +37,8 @@ export class _ServiceLocationPickerScreenState extends PageState<LocationPickerP
   _locating = false;
   /** Where the map starts; it is read once, when the map is created. */
   readonly _initialCamera: CameraPosition;
+  /** Withdraws a position request still running when the page closes. */
+  private readonly _abort = new AbortController();
 
   constructor(
     private readonly container: ProviderContainer,
@@ -63,6 +65,7 @@ export class _ServiceLocationPickerScreenState extends PageState<LocationPickerP
   }
 
   override dispose(): void {
+    this._abort.abort();
     this._mapController?.dispose();
     this._mapController = null;
   }
@@ -90,6 +93,7 @@ export class _ServiceLocationPickerScreenState extends PageState<LocationPickerP
       const fix = await this._device.getCurrentPosition({
         highAccuracy: true,
         timeLimitMs: freshFixTimeLimitMs,
+        signal: this._abort.signal,
       });
       if (!this.mounted) return;
       this._select({ latitude: fix.latitude, longitude: fix.longitude });
