@@ -96,7 +96,13 @@ test('without a position the client chooses a search point on the map, which lat
   await expect(page.getByText(emptyText)).toBeVisible();
 
   // A reply of another shape fails too.
-  await backend.fault({ method: 'GET', path: fixedProvidersPath, status: 200, body: { data: null }, times: 1 });
+  await backend.fault({
+    method: 'GET',
+    path: fixedProvidersPath,
+    status: 200,
+    body: { data: null },
+    times: 1,
+  });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('alert')).toHaveText('Unable to load nearby locations. Please try again.');
 

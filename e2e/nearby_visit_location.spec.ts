@@ -40,7 +40,9 @@ test('"Visit a location" lists the shops near the client, shows them on a map an
   const noPhone = card(page, 'Laoximen Tap Repairs');
   await expect(noPhone.getByRole('button', { name: 'Directions' })).toBeVisible();
   await expect(noPhone.getByRole('button', { name: 'Call provider' })).toHaveCount(0);
-  await expect(card(page, 'Xujiahui Pipe Centre').getByText('CNY 95.50 · Once-off (full service)')).toBeVisible();
+  await expect(
+    card(page, 'Xujiahui Pipe Centre').getByText('CNY 95.50 · Once-off (full service)'),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'View locations on map' }).click();
   const map = page.getByRole('region', { name: 'Map of nearby places' });
