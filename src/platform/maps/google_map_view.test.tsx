@@ -229,6 +229,9 @@ describe('Google map adapter', () => {
     act(() => map.userMovesTo(31.3, 121.5, 14));
     const camera = controller.getCameraPosition();
     expect(camera.zoom).toBe(14);
+    const region = screen.getByRole('region', { name: 'Map' });
+    expect(region).toHaveAttribute('data-camera-zoom', '14');
+    expect(region).toHaveAttribute('data-camera-lat', String(camera.target.latitude));
     const viewport = controller.getViewport();
     const s = toScreen(camera, viewport, controller.getPadding(), new LatLng(31.3, 121.5));
     expect(s.x).toBeCloseTo(viewport.width / 2, 6);

@@ -435,6 +435,15 @@ function GoogleMapBinding(props: BindingProps & { regionRef: React.RefObject<HTM
   }, [controller]);
 
   useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getVersion ?? zeroVersion);
+  // The camera in the region's DOM, as the offline map has it, for whoever reads the page.
+  useLayoutEffect(() => {
+    const region = props.regionRef.current;
+    if (!region || !controller) return;
+    const camera = controller.getCameraPosition();
+    region.dataset.cameraLat = String(camera.target.latitude);
+    region.dataset.cameraLng = String(camera.target.longitude);
+    region.dataset.cameraZoom = String(camera.zoom);
+  });
   if (!controller) return null;
   return (
     <MapControls

@@ -505,6 +505,24 @@ describe('offline map', () => {
       expect(pinOffset(pinButton)).toEqual(before);
     });
 
+    it('moves a focused pin with the arrow keys, one step per press, without panning the map', () => {
+      const onDrop = vi.fn();
+      render(<Picker start={client} onDrop={onDrop} onPick={() => undefined} />);
+      const region = screen.getByRole('region', { name: 'Map' });
+      fireEvent.pointerDown(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      fireEvent.pointerUp(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      const pinButton = document.querySelector<HTMLElement>('[data-marker-id="service"]')!;
+      fireEvent.keyDown(pinButton, { key: 'ArrowRight' });
+      fireEvent.keyDown(pinButton, { key: 'ArrowUp', shiftKey: true });
+      const camera = { target: client, zoom: 17 };
+      const viewport = { width: 360, height: 640 };
+      const last = fromScreen(camera, viewport, edgeInsets(), { x: 188, y: 320 - 32 });
+      expect(onDrop).toHaveBeenCalledTimes(2);
+      expect(onDrop.mock.calls[1][0].latitude).toBeCloseTo(last.latitude, 9);
+      expect(onDrop.mock.calls[1][0].longitude).toBeCloseTo(last.longitude, 9);
+      expect(Number(region.getAttribute('data-camera-lat'))).toBe(client.latitude);
+    });
+
     it('takes its initial camera only when created', () => {
       const view = render(<Picker start={client} onDrop={() => undefined} onPick={() => undefined} />);
       view.rerender(<Picker start={provider} onDrop={() => undefined} onPick={() => undefined} />);

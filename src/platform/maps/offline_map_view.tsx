@@ -376,6 +376,7 @@ function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.infoWindow?.anchor?.y === b.infoWindow?.anchor?.y &&
     a.alpha === b.alpha &&
     a.zIndex === b.zIndex &&
+    a.label === b.label &&
     (a.draggable ?? false) === (b.draggable ?? false)
   );
 }
@@ -496,6 +497,26 @@ const MarkerButton = memo(
               }
             : undefined
         }
+        onKeyDown={
+          draggable
+            ? (event) => {
+                const step = event.shiftKey ? keyPinStep * 4 : keyPinStep;
+                const moves: Record<string, [number, number]> = {
+                  ArrowUp: [0, -step],
+                  ArrowDown: [0, step],
+                  ArrowLeft: [-step, 0],
+                  ArrowRight: [step, 0],
+                };
+                const move = moves[event.key];
+                if (!move) return;
+                // Moved by keys, the pin is dropped at once, one step away.
+                event.preventDefault();
+                event.stopPropagation();
+                const at = { x: s.x + move[0], y: s.y + move[1] };
+                onMarkerDragEnd(m.id, fromScreen(p.camera, p.viewport, p.padding, at));
+              }
+            : undefined
+        }
         onPointerUp={draggable ? (event) => endDrag(event, true) : undefined}
         onPointerCancel={draggable ? (event) => endDrag(event, false) : undefined}
         style={{
@@ -586,6 +607,8 @@ function InfoWindowBox({ p, marker }: { p: Projector; marker: MapMarker }) {
 const infoTail = 8;
 
 const tapSlop = 6;
+/** How far an arrow key moves a draggable pin, in CSS pixels. */
+const keyPinStep = 8;
 const keyPan = 64;
 
 /** The map drawn here, without tiles: a grid on a plain ground, in Web Mercator like Google's map. */

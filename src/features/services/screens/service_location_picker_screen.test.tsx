@@ -103,6 +103,7 @@ describe('the location picker', () => {
     expect(camera()).toEqual({ lat: -17.8, lng: 31.05, zoom: 17 });
     expect(pin()).toHaveAttribute('data-lat', '-17.8');
     expect(line()).toHaveTextContent('-17.800000, 31.050000');
+    expect(screen.getByRole('button', { name: '-17.800000, 31.050000' })).toBe(pin());
     fireEvent.click(confirm());
     await expect(result).resolves.toEqual({ latitude: -17.8, longitude: 31.05 });
   });

@@ -163,6 +163,8 @@ export function ServiceLocationPickerScreen({ initialLocation, searchMode }: Loc
                   {
                     id: 'service',
                     position: new LatLng(selected.latitude, selected.longitude),
+                    // Named by its coordinates, which read the same in every language.
+                    label: formatPickedPoint(selected),
                     draggable: true,
                     onDragEnd: (position) => state._select(position),
                   },
