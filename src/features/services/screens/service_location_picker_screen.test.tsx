@@ -6,6 +6,7 @@ import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { deviceLocationProvider, FakeDeviceLocation, type LocationPermission } from '@/platform/location';
 import { LatLng, fromScreen } from '@/platform/maps';
+import { OfflineMapController } from '@/platform/maps/offline_map_view';
 import type { MapPosition } from './service_form_hooks';
 import { formatPickedPoint, ServiceLocationPickerScreen } from './service_location_picker_screen';
 
@@ -180,15 +181,21 @@ describe('the location picker', () => {
   });
 
   it('closing while locating withdraws the request and releases the map', async () => {
+    const released = vi.spyOn(OfflineMapController.prototype, 'dispose');
     device.holdFixes = true;
     const { router } = open();
     fireEvent.click(locate());
     await waitFor(() => expect(device.heldFixCount).toBe(1));
+    const pickerControllers = released.mock.instances.length;
     act(() => router.pop());
     expect(device.heldFixCount).toBe(0);
+    expect(released.mock.instances.length).toBeGreaterThan(pickerControllers);
+    expect((released.mock.instances.at(-1) as unknown as OfflineMapController).disposed).toBe(true);
     expect(screen.queryByRole('region', { name: 'Map' })).toBeNull();
     device.releaseFixes();
+    await new Promise((r) => setTimeout(r, 10));
     expect(screen.queryByText(snackText)).toBeNull();
+    released.mockRestore();
   });
 
   it('speaks Chinese', () => {
