@@ -29,6 +29,7 @@ import { companyVerificationRoutes } from './company_verification';
 import { isMultipart, parseMultipart, summarizePart } from './multipart';
 import { paymentRoutes } from './payments';
 import { supportRoutes } from './support';
+import { fixedProviderRoutes } from './fixed_providers';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -89,6 +90,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(companyVerificationRoutes);
   api.add(paymentRoutes);
   api.add(supportRoutes);
+  api.add(fixedProviderRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 

@@ -1,4 +1,5 @@
 import { Router, lazyRoute, type RouteDef } from '@/framework/navigation';
+import { registerServicePages } from '@/features/services/screens/service_pages';
 import { appRouteObserver } from './app_route_observer';
 
 // The flat route table, in its fixed order. A path whose page is not part of the build shows the
@@ -166,3 +167,6 @@ export const appRoutes: RouteDef[] = [
 ];
 
 export const appRouter = new Router({ routes: appRoutes, observers: [appRouteObserver] });
+
+// Pages pushed without a route, each fetched on its first opening.
+registerServicePages();

@@ -449,4 +449,34 @@ export abstract class AppLocalizations {
   abstract readonly aboutEmail: string;
   abstract readonly aboutFooter: string;
   abstract readonly aboutLinkFailed: string;
+  // The location picker.
+  abstract readonly locationPickerSearchTitle: string;
+  abstract readonly locationPickerServiceTitle: string;
+  abstract readonly locationPickerSearchHint: string;
+  abstract readonly locationPickerServiceHint: string;
+  abstract readonly locationPickerUseCurrent: string;
+  abstract readonly locationPickerConfirm: string;
+  /** The device position could not be had (refused, switched off, no fix in time). */
+  abstract readonly locationUnavailable: string;
+  // The nearby fixed-location providers page.
+  abstract readonly nearbyTitle: string;
+  abstract readonly nearbyNote: string;
+  abstract readonly nearbyChangeLocation: string;
+  abstract readonly nearbyViewAsList: string;
+  abstract readonly nearbyViewOnMap: string;
+  abstract readonly nearbyEmpty: string;
+  abstract readonly nearbyTryAgain: string;
+  abstract readonly nearbyLoadFailed: string;
+  abstract readonly nearbyConsultationFirst: string;
+  abstract readonly nearbyCallProvider: string;
+  abstract readonly nearbyDirections: string;
+  abstract readonly nearbyActionFailed: string;
+  /** Name of the header's refresh button. */
+  abstract readonly nearbyRefresh: string;
+  /** Name of the small map of the results. */
+  abstract readonly nearbyMapLabel: string;
+  /** A distance below 1000 m: the whole metres as given. */
+  abstract nearbyDistanceMetres(metres: string): string;
+  /** A distance from 1000 m on: the kilometres with one decimal, as given. */
+  abstract nearbyDistanceKilometres(kilometres: string): string;
 }

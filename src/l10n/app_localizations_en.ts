@@ -418,4 +418,34 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly aboutEmail = 'Email';
   readonly aboutFooter = 'Made with care by Tessaril';
   readonly aboutLinkFailed = 'Could not open this link.';
+  readonly locationPickerSearchTitle = 'Choose a search location';
+  readonly locationPickerServiceTitle = 'Pin your service location';
+  readonly locationPickerSearchHint = 'Tap the map or drag the pin to search for places nearby.';
+  readonly locationPickerServiceHint = 'Tap the map or drag the pin to the entrance customers should visit.';
+  readonly locationPickerUseCurrent = 'Use my current location';
+  readonly locationPickerConfirm = 'Use this location';
+  readonly locationUnavailable =
+    'Unable to get your location. Enable location access, or choose a point on the map.';
+  readonly nearbyTitle = 'Nearby places to visit';
+  readonly nearbyNote =
+    'Within 40 km of your search location. Pins show service locations, not live provider positions.';
+  readonly nearbyChangeLocation = 'Change search location';
+  readonly nearbyViewAsList = 'View locations as a list';
+  readonly nearbyViewOnMap = 'View locations on map';
+  readonly nearbyEmpty =
+    'No fixed locations found nearby. Try another search location or choose “Come to me” from services.';
+  readonly nearbyTryAgain = 'Try again';
+  readonly nearbyLoadFailed = 'Unable to load nearby locations. Please try again.';
+  readonly nearbyConsultationFirst = 'Consultation First';
+  readonly nearbyCallProvider = 'Call provider';
+  readonly nearbyDirections = 'Directions';
+  readonly nearbyActionFailed = 'Unable to open this action on your device.';
+  readonly nearbyRefresh = 'Refresh';
+  readonly nearbyMapLabel = 'Map of nearby places';
+  nearbyDistanceMetres(metres: string): string {
+    return `${metres}m away`;
+  }
+  nearbyDistanceKilometres(kilometres: string): string {
+    return `${kilometres}km away`;
+  }
 }

@@ -413,6 +413,33 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly aboutEmail = '电子邮箱';
   readonly aboutFooter = '由 Tessaril 用心打造';
   readonly aboutLinkFailed = '无法打开此链接。';
+  readonly locationPickerSearchTitle = '选择搜索位置';
+  readonly locationPickerServiceTitle = '标记您的服务位置';
+  readonly locationPickerSearchHint = '点击地图或拖动标记，搜索附近的服务地点。';
+  readonly locationPickerServiceHint = '点击地图或拖动标记，选择客户应前往的入口。';
+  readonly locationPickerUseCurrent = '使用我的当前位置';
+  readonly locationPickerConfirm = '使用此位置';
+  readonly locationUnavailable = '无法获取您的位置。请开启定位权限，或在地图上选择位置。';
+  readonly nearbyTitle = '附近服务地点';
+  readonly nearbyNote = '搜索位置周围40公里内的服务地点。标记表示服务地点，而非服务商实时位置。';
+  readonly nearbyChangeLocation = '更改搜索位置';
+  readonly nearbyViewAsList = '以列表查看地点';
+  readonly nearbyViewOnMap = '在地图上查看地点';
+  readonly nearbyEmpty = '附近未找到固定服务地点。请更改搜索位置，或返回服务页面选择“上门服务”。';
+  readonly nearbyTryAgain = '重试';
+  readonly nearbyLoadFailed = '无法加载附近地点，请重试。';
+  readonly nearbyConsultationFirst = '先咨询';
+  readonly nearbyCallProvider = '致电服务商';
+  readonly nearbyDirections = '路线';
+  readonly nearbyActionFailed = '无法在您的设备上打开此操作。';
+  readonly nearbyRefresh = '刷新';
+  readonly nearbyMapLabel = '附近服务地点地图';
+  nearbyDistanceMetres(metres: string): string {
+    return `距离 ${metres} 米`;
+  }
+  nearbyDistanceKilometres(kilometres: string): string {
+    return `距离 ${kilometres} 公里`;
+  }
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

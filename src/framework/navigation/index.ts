@@ -10,3 +10,4 @@ export { PageErrorBoundary, describeError, rootErrorOptions } from './page_error
 export { useOptionalRouter, useRouteArgs, useRouteEntry, useRouter } from './hooks';
 export { handleBack, hasActiveBackHandler, mountedRouter, useBackHandler } from './back_handler';
 export { whenIdleAfterPaint } from './when_idle';
+export { lazyPage } from './lazy_page';

@@ -127,7 +127,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
         },
       );
     });
-    return withTimeLimit(fix, limit);
+    return withTimeLimit(fix, limit, options?.signal);
   }
 
   watchPosition(options: PositionStreamOptions, listener: PositionStreamListener): PositionSubscription {

@@ -135,7 +135,7 @@ export class CapacitorDeviceLocation implements DeviceLocation {
       .then(toPosition, (e: unknown) => {
         throw toLocationError(e);
       });
-    return withTimeLimit(fix, limit);
+    return withTimeLimit(fix, limit, options?.signal);
   }
 
   watchPosition(options: PositionStreamOptions, listener: PositionStreamListener): PositionSubscription {

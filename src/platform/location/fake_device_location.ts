@@ -102,14 +102,32 @@ export class FakeDeviceLocation implements DeviceLocation {
 
   getCurrentPosition(options?: CurrentPositionOptions): Promise<DevicePosition> {
     this.fixRequests.push({ ...options });
+    const signal = options?.signal;
+    let drop: (() => void) | null = null;
     const fix = new Promise<DevicePosition>((resolve, reject) => {
-      if (this.holdFixes) {
-        this.held.push({ resolve, reject });
+      if (!this.holdFixes) {
+        this.settle(resolve, reject);
         return;
       }
-      this.settle(resolve, reject);
+      const entry = { resolve, reject };
+      this.held.push(entry);
+      drop = () => {
+        const i = this.held.indexOf(entry);
+        if (i >= 0) this.held.splice(i, 1);
+      };
+      signal?.addEventListener('abort', drop, { once: true });
     });
-    return withTimeLimit(fix, fixTimeLimit(options));
+    // Once answered, the request no longer listens for a withdrawal.
+    const forget = () => {
+      if (drop) signal?.removeEventListener('abort', drop);
+    };
+    fix.then(forget, forget);
+    return withTimeLimit(fix, fixTimeLimit(options), signal);
+  }
+
+  /** Fixes held by `holdFixes` and not yet answered or withdrawn. */
+  get heldFixCount(): number {
+    return this.held.length;
   }
 
   /** Answers the fixes held by `holdFixes` with the current `position` or `fixError`. */

@@ -1,5 +1,6 @@
 import { distanceBetween, distanceFiltered, withTimeLimit } from './position_support';
 import { LocationError, type DevicePosition } from './types';
+import { FakeDeviceLocation } from './fake_device_location';
 
 const at = (latitude: number, longitude: number): DevicePosition => ({
   latitude,
@@ -40,6 +41,35 @@ describe('withTimeLimit', () => {
     vi.useFakeTimers();
     await expect(withTimeLimit(Promise.resolve(7), 1_000)).resolves.toBe(7);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a withdrawn request ends at once, leaving no timer, and drops a late answer', async () => {
+    vi.useFakeTimers();
+    let answer!: (n: number) => void;
+    const abort = new AbortController();
+    const outcome = withTimeLimit(new Promise<number>((r) => (answer = r)), 15_000, abort.signal).catch(
+      (e: unknown) => e,
+    );
+    expect(vi.getTimerCount()).toBe(1);
+    abort.abort();
+    const error = await outcome;
+    expect((error as LocationError).kind).toBe('unavailable');
+    expect(vi.getTimerCount()).toBe(0);
+    answer(3);
+    await expect(withTimeLimit(Promise.resolve(1), 15_000, abort.signal)).rejects.toBeInstanceOf(
+      LocationError,
+    );
+  });
+
+  it('a fresh high-accuracy fix of the fake device can be withdrawn while held', async () => {
+    const device = new FakeDeviceLocation();
+    device.holdFixes = true;
+    const abort = new AbortController();
+    const fix = device.getCurrentPosition({ highAccuracy: true, timeLimitMs: 15_000, signal: abort.signal });
+    expect(device.heldFixCount).toBe(1);
+    abort.abort();
+    await expect(fix).rejects.toBeInstanceOf(LocationError);
+    expect(device.heldFixCount).toBe(0);
   });
 });
 

@@ -34,24 +34,42 @@ export function fixTimeLimit(options: CurrentPositionOptions | undefined): numbe
 }
 
 /**
- * Fails `fix` with a time-out once `limitMs` have passed since the call. The platforms have limits
- * of their own, but they start counting late (after a permission prompt, after the settings check),
- * so the caller's limit is kept here as well.
+ * Fails `fix` with a time-out once `limitMs` have passed since the call, and at once when `signal`
+ * aborts. The platforms have limits of their own, but they start counting late (after a
+ * permission prompt, after the settings check), so the caller's limit is kept here as well. The
+ * timer goes with the fix, whichever way it ends.
  */
-export function withTimeLimit<T>(fix: Promise<T>, limitMs: number | null): Promise<T> {
-  if (limitMs === null) return fix;
+export function withTimeLimit<T>(fix: Promise<T>, limitMs: number | null, signal?: AbortSignal): Promise<T> {
+  if (limitMs === null && signal === undefined) return fix;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new LocationError('timeout', `No position within ${limitMs} ms`)),
-      limitMs,
-    );
+    const withdrawn = () => new LocationError('unavailable', 'The position request was withdrawn');
+    if (signal?.aborted) {
+      reject(withdrawn());
+      return;
+    }
+    const timer =
+      limitMs === null
+        ? null
+        : setTimeout(() => {
+            signal?.removeEventListener('abort', onAbort);
+            reject(new LocationError('timeout', `No position within ${limitMs} ms`));
+          }, limitMs);
+    const clear = () => {
+      if (timer !== null) clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    function onAbort() {
+      clear();
+      reject(withdrawn());
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
     fix.then(
       (value) => {
-        clearTimeout(timer);
+        clear();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        clear();
         reject(error);
       },
     );

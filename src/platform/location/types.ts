@@ -22,6 +22,11 @@ export interface CurrentPositionOptions {
    * null waits as long as it takes.
    */
   timeLimitMs?: number | null;
+  /**
+   * Withdraws the request (its page closed): the time limit is cleared at once and the fix
+   * rejects with a `LocationError` of kind "unavailable"; a position that still comes is dropped.
+   */
+  signal?: AbortSignal;
 }
 
 export interface PositionStreamOptions {

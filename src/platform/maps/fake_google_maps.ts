@@ -196,6 +196,11 @@ export class FakeMarker extends FakeOverlay<google.maps.MarkerOptions> {
   click(): void {
     this.trigger('click', { latLng: toLatLng(this.options.position) });
   }
+  /** The user drags the marker and lets go of it at `to`. */
+  dragTo(to: { lat: number; lng: number }): void {
+    this.setOptions({ position: to });
+    this.trigger('dragend', { latLng: toLatLng(to) });
+  }
 }
 
 export class FakeCircle extends FakeOverlay<google.maps.CircleOptions> {

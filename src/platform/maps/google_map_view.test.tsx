@@ -127,6 +127,27 @@ describe('Google map adapter', () => {
     expect(controller.isMarkerInfoWindowShown('7')).toBe(false);
   });
 
+  it('lets a draggable marker be moved and reports where it was dropped, with the latest handler', async () => {
+    const first = vi.fn();
+    const dropped = vi.fn();
+    const pinAt = (onDragEnd: (p: LatLng) => void, draggable = true): MapMarker[] => [
+      { id: 'service', position: client, draggable, onDragEnd },
+    ];
+    const ui = (m: MapMarker[]) => (
+      <MapView apiKey={key} initialCameraPosition={{ target: client, zoom: 17 }} markers={m} />
+    );
+    const view = render(ui(pinAt(first, false)));
+    await waitFor(() => expect(fake.markers).toHaveLength(1));
+    expect(fake.markers[0].options.draggable).toBe(false);
+    view.rerender(ui(pinAt(dropped)));
+    expect(fake.markers[0].options.draggable).toBe(true);
+    act(() => fake.markers[0].dragTo({ lat: 31.24, lng: 121.49 }));
+    expect(first).not.toHaveBeenCalled();
+    expect(dropped).toHaveBeenCalledWith(new LatLng(31.24, 121.49));
+    view.unmount();
+    expect(fake.markers[0].listenerCount('dragend')).toBe(0);
+  });
+
   it('updates circles in place, and takes away those no longer given', async () => {
     const { rerender } = await renderMap();
     const [circle] = fake.circles;
@@ -208,6 +229,9 @@ describe('Google map adapter', () => {
     act(() => map.userMovesTo(31.3, 121.5, 14));
     const camera = controller.getCameraPosition();
     expect(camera.zoom).toBe(14);
+    const region = screen.getByRole('region', { name: 'Map' });
+    expect(region).toHaveAttribute('data-camera-zoom', '14');
+    expect(region).toHaveAttribute('data-camera-lat', String(camera.target.latitude));
     const viewport = controller.getViewport();
     const s = toScreen(camera, viewport, controller.getPadding(), new LatLng(31.3, 121.5));
     expect(s.x).toBeCloseTo(viewport.width / 2, 6);

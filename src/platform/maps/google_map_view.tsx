@@ -198,7 +198,7 @@ export class GoogleMapController extends MapControllerCore {
         opacity: def.alpha ?? 1,
         zIndex: def.zIndex ?? 0,
         clickable: true,
-        draggable: false,
+        draggable: def.draggable === true,
       };
       const entry = this.markers.get(def.id);
       if (entry) {
@@ -213,6 +213,10 @@ export class GoogleMapController extends MapControllerCore {
         if (hasInfoWindow(current)) this.showMarkerInfoWindow(current.id);
         else this.hideInfoWindow();
         current.onTap?.();
+      });
+      marker.addListener('dragend', (event: google.maps.MapMouseEvent) => {
+        const at = event.latLng;
+        if (at) created.def.onDragEnd?.(new LatLng(at.lat(), at.lng()));
       });
       this.markers.set(def.id, created);
     }
@@ -352,7 +356,8 @@ function sameMarkerOptions(a: MapMarker, b: MapMarker): boolean {
     a.anchor?.y === b.anchor?.y &&
     markerLabel(a) === markerLabel(b) &&
     a.alpha === b.alpha &&
-    a.zIndex === b.zIndex
+    a.zIndex === b.zIndex &&
+    (a.draggable ?? false) === (b.draggable ?? false)
   );
 }
 
@@ -430,6 +435,15 @@ function GoogleMapBinding(props: BindingProps & { regionRef: React.RefObject<HTM
   }, [controller]);
 
   useSyncExternalStore(controller?.subscribe ?? noSubscribe, controller?.getVersion ?? zeroVersion);
+  // The camera in the region's DOM, as the offline map has it, for whoever reads the page.
+  useLayoutEffect(() => {
+    const region = props.regionRef.current;
+    if (!region || !controller) return;
+    const camera = controller.getCameraPosition();
+    region.dataset.cameraLat = String(camera.target.latitude);
+    region.dataset.cameraLng = String(camera.target.longitude);
+    region.dataset.cameraZoom = String(camera.zoom);
+  });
   if (!controller) return null;
   return (
     <MapControls

@@ -21,6 +21,12 @@ export interface MapMarker {
   infoWindow?: InfoWindow;
   /** Runs on a tap, besides showing the info window. */
   onTap?: () => void;
+  /** Names the marker for assistive technology; default: its info window's lines, else its id. */
+  label?: string;
+  /** The user can move the pin with a drag (or, on the offline map, with the arrow keys); default false. */
+  draggable?: boolean;
+  /** Where a dragged pin was dropped (the point under its anchor). */
+  onDragEnd?: (position: LatLng) => void;
   /** Opacity, 0 to 1; default 1. */
   alpha?: number;
   /** Stacking among markers; default 0. Markers always lie above circles and lines. */
@@ -79,8 +85,9 @@ export function uniqueById<T extends { id: string }>(items: readonly T[]): reado
 export const markerAnchorDefault: Anchor = { x: 0.5, y: 1 };
 export const infoWindowAnchorDefault: Anchor = { x: 0.5, y: 0 };
 
-/** The accessible name of a marker: its info window's lines, else its id. */
+/** The accessible name of a marker: its label, else its info window's lines, else its id. */
 export function markerLabel(marker: MapMarker): string {
+  if (marker.label !== undefined && marker.label.trim() !== '') return marker.label;
   const lines = [marker.infoWindow?.title, marker.infoWindow?.snippet].filter(
     (s): s is string => typeof s === 'string' && s.trim() !== '',
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler } from '@/framework/animation';
 import { transparentPng } from '@/platform/canvas/fake_canvas_surface';
 import { CameraUpdate, edgeInsets, type EdgeInsets } from './camera';
@@ -10,7 +10,7 @@ import type { MapController } from './map_controller';
 import type { MapCircle, MapMarker } from './map_objects';
 import { MapView } from './map_view';
 import { MarkerIcon } from './marker_icon';
-import { metresPerPixel, toScreen } from './web_mercator';
+import { fromScreen, metresPerPixel, toScreen } from './web_mercator';
 
 const client = new LatLng(52.52, 13.405);
 const provider = new LatLng(52.523, 13.41);
@@ -412,5 +412,123 @@ describe('offline map', () => {
     );
     expect(screen.getByRole('region', { name: '地图' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '放大' })).toBeInTheDocument();
+  });
+  describe('a pin the user places', () => {
+    // jsdom has no pointer events; the map reads their position and pointer id.
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+      }
+    }
+    beforeAll(() => vi.stubGlobal('PointerEvent', TestPointerEvent));
+    afterAll(() => vi.unstubAllGlobals());
+    function Picker(props: { start: LatLng; onDrop: (p: LatLng) => void; onPick: (p: LatLng) => void }) {
+      const [point, setPoint] = useState<LatLng | null>(null);
+      return (
+        <div style={{ width: 360, height: 640 }}>
+          <MapView
+            apiKey=""
+            initialCameraPosition={{ target: props.start, zoom: 17 }}
+            markers={
+              point
+                ? [
+                    {
+                      id: 'service',
+                      position: point,
+                      draggable: true,
+                      onDragEnd: (p) => {
+                        props.onDrop(p);
+                        setPoint(p);
+                      },
+                    },
+                  ]
+                : []
+            }
+            onTap={(p) => {
+              props.onPick(p);
+              setPoint(p);
+            }}
+          />
+        </div>
+      );
+    }
+
+    it('a tap gives its ground position; the pin follows a drag and reports its drop, not a tap', () => {
+      const onDrop = vi.fn();
+      const onPick = vi.fn();
+      const view = render(<Picker start={client} onDrop={onDrop} onPick={onPick} />);
+      const region = screen.getByRole('region', { name: 'Map' });
+      const camera = { target: client, zoom: 17, bearing: 0, tilt: 0 };
+      const viewport = { width: 360, height: 640 };
+      fireEvent.pointerDown(region, { pointerId: 1, clientX: 100, clientY: 200 });
+      fireEvent.pointerUp(region, { pointerId: 1, clientX: 100, clientY: 200 });
+      const tapped = fromScreen(camera, viewport, edgeInsets(), { x: 100, y: 200 });
+      expect(onPick).toHaveBeenCalledWith(tapped);
+      const pinButton = view.container.querySelector<HTMLElement>('[data-marker-id="service"]')!;
+      expect(pinButton).toHaveAttribute('data-draggable', 'true');
+      const [x0, y0] = pinOffset(pinButton);
+
+      fireEvent.pointerDown(pinButton, { pointerId: 2, button: 0, clientX: 100, clientY: 190 });
+      fireEvent.pointerMove(pinButton, { pointerId: 2, clientX: 130, clientY: 150 });
+      const [x1, y1] = pinOffset(pinButton);
+      expect(x1 - x0).toBeCloseTo(30, 6);
+      expect(y1 - y0).toBeCloseTo(-40, 6);
+      // The map itself stays where it was while the pin moves.
+      expect(Number(region.getAttribute('data-camera-lat'))).toBe(client.latitude);
+      fireEvent.pointerUp(pinButton, { pointerId: 2, clientX: 130, clientY: 150 });
+      fireEvent.click(pinButton);
+      const drop = fromScreen(camera, viewport, edgeInsets(), { x: 130, y: 160 });
+      expect(onDrop).toHaveBeenCalledTimes(1);
+      expect(onDrop.mock.calls[0][0].latitude).toBeCloseTo(drop.latitude, 9);
+      expect(onDrop.mock.calls[0][0].longitude).toBeCloseTo(drop.longitude, 9);
+      expect(onPick).toHaveBeenCalledTimes(1);
+      expect(Number(pinButton.getAttribute('data-lat'))).toBeCloseTo(drop.latitude, 9);
+    });
+
+    it('a press that barely moves, or a cancelled drag, drops nothing', () => {
+      const onDrop = vi.fn();
+      render(<Picker start={client} onDrop={onDrop} onPick={() => undefined} />);
+      const region = screen.getByRole('region', { name: 'Map' });
+      fireEvent.pointerDown(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      fireEvent.pointerUp(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      const pinButton = document.querySelector<HTMLElement>('[data-marker-id="service"]')!;
+      const before = pinOffset(pinButton);
+      fireEvent.pointerDown(pinButton, { pointerId: 3, button: 0, clientX: 180, clientY: 300 });
+      fireEvent.pointerMove(pinButton, { pointerId: 3, clientX: 182, clientY: 302 });
+      fireEvent.pointerUp(pinButton, { pointerId: 3, clientX: 182, clientY: 302 });
+      fireEvent.pointerDown(pinButton, { pointerId: 4, button: 0, clientX: 180, clientY: 300 });
+      fireEvent.pointerMove(pinButton, { pointerId: 4, clientX: 240, clientY: 200 });
+      fireEvent.pointerCancel(pinButton, { pointerId: 4, clientX: 240, clientY: 200 });
+      expect(onDrop).not.toHaveBeenCalled();
+      expect(pinOffset(pinButton)).toEqual(before);
+    });
+
+    it('moves a focused pin with the arrow keys, one step per press, without panning the map', () => {
+      const onDrop = vi.fn();
+      render(<Picker start={client} onDrop={onDrop} onPick={() => undefined} />);
+      const region = screen.getByRole('region', { name: 'Map' });
+      fireEvent.pointerDown(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      fireEvent.pointerUp(region, { pointerId: 1, clientX: 180, clientY: 320 });
+      const pinButton = document.querySelector<HTMLElement>('[data-marker-id="service"]')!;
+      fireEvent.keyDown(pinButton, { key: 'ArrowRight' });
+      fireEvent.keyDown(pinButton, { key: 'ArrowUp', shiftKey: true });
+      const camera = { target: client, zoom: 17 };
+      const viewport = { width: 360, height: 640 };
+      const last = fromScreen(camera, viewport, edgeInsets(), { x: 188, y: 320 - 32 });
+      expect(onDrop).toHaveBeenCalledTimes(2);
+      expect(onDrop.mock.calls[1][0].latitude).toBeCloseTo(last.latitude, 9);
+      expect(onDrop.mock.calls[1][0].longitude).toBeCloseTo(last.longitude, 9);
+      expect(Number(region.getAttribute('data-camera-lat'))).toBe(client.latitude);
+    });
+
+    it('takes its initial camera only when created', () => {
+      const view = render(<Picker start={client} onDrop={() => undefined} onPick={() => undefined} />);
+      view.rerender(<Picker start={provider} onDrop={() => undefined} onPick={() => undefined} />);
+      const region = screen.getByRole('region', { name: 'Map' });
+      expect(Number(region.getAttribute('data-camera-lat'))).toBe(client.latitude);
+      expect(Number(region.getAttribute('data-camera-zoom'))).toBe(17);
+    });
   });
 });

@@ -360,6 +360,7 @@ interface MarkerLayerProps {
   markers: readonly MapMarker[];
   shownInfoWindowId: string | null;
   onMarkerTap: (id: string) => void;
+  onMarkerDragEnd: (id: string, position: LatLng) => void;
 }
 
 function sameMarker(a: MapMarker, b: MapMarker): boolean {
@@ -374,20 +375,28 @@ function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.infoWindow?.anchor?.x === b.infoWindow?.anchor?.x &&
     a.infoWindow?.anchor?.y === b.infoWindow?.anchor?.y &&
     a.alpha === b.alpha &&
-    a.zIndex === b.zIndex
+    a.zIndex === b.zIndex &&
+    a.label === b.label &&
+    (a.draggable ?? false) === (b.draggable ?? false)
   );
 }
 
 // Pages rebuild their marker list with every frame of their own animations; markers that did not
 // change are not drawn again. Taps read the latest handlers through `onMarkerTap`.
 const MarkerLayer = memo(
-  function MarkerLayer({ p, markers, shownInfoWindowId, onMarkerTap }: MarkerLayerProps) {
+  function MarkerLayer({ p, markers, shownInfoWindowId, onMarkerTap, onMarkerDragEnd }: MarkerLayerProps) {
     const ordered = sortByZ(markers);
     const shown = shownInfoWindowId === null ? undefined : markers.find((m) => m.id === shownInfoWindowId);
     return (
       <>
         {ordered.map((m) => (
-          <MarkerButton key={m.id} p={p} marker={m} onMarkerTap={onMarkerTap} />
+          <MarkerButton
+            key={m.id}
+            p={p}
+            marker={m}
+            onMarkerTap={onMarkerTap}
+            onMarkerDragEnd={onMarkerDragEnd}
+          />
         ))}
         {shown && hasInfoWindow(shown) && <InfoWindowBox p={p} marker={shown} />}
       </>
@@ -399,6 +408,7 @@ const MarkerLayer = memo(
     a.p.padding === b.p.padding &&
     a.shownInfoWindowId === b.shownInfoWindowId &&
     a.onMarkerTap === b.onMarkerTap &&
+    a.onMarkerDragEnd === b.onMarkerDragEnd &&
     a.markers.length === b.markers.length &&
     a.markers.every((m, i) => sameMarker(m, b.markers[i])),
 );
@@ -407,16 +417,42 @@ interface MarkerButtonProps {
   p: Projector;
   marker: MapMarker;
   onMarkerTap: (id: string) => void;
+  onMarkerDragEnd: (id: string, position: LatLng) => void;
+}
+
+interface PinDrag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  moved: boolean;
 }
 
 const imageStyle: CSSProperties = { display: 'block' };
 
 // One pin; when another one moves, this one is left as it is.
 const MarkerButton = memo(
-  function MarkerButton({ p, marker: m, onMarkerTap }: MarkerButtonProps) {
+  function MarkerButton({ p, marker: m, onMarkerTap, onMarkerDragEnd }: MarkerButtonProps) {
     const icon = m.icon ?? defaultMarkerIcon;
     const anchor = m.anchor ?? markerAnchorDefault;
     const s = screenOf(p, m.position);
+    // While dragged, the pin follows the pointer by this offset; the page hears of the drop only.
+    const [offset, setOffset] = useState<ScreenPoint | null>(null);
+    const drag = useRef<PinDrag | null>(null);
+    // The click that ends a drag is not a tap.
+    const dropped = useRef(false);
+    const draggable = m.draggable === true;
+    const endDrag = (event: ReactPointerEvent<HTMLButtonElement>, drop: boolean) => {
+      const d = drag.current;
+      if (!d || d.pointerId !== event.pointerId) return;
+      drag.current = null;
+      setOffset(null);
+      if (!drop || !d.moved) return;
+      dropped.current = true;
+      const at = { x: s.x + event.clientX - d.startX, y: s.y + event.clientY - d.startY };
+      onMarkerDragEnd(m.id, fromScreen(p.camera, p.viewport, p.padding, at));
+    };
+    const dx = offset?.x ?? 0;
+    const dy = offset?.y ?? 0;
     return (
       <button
         type="button"
@@ -424,22 +460,80 @@ const MarkerButton = memo(
         data-marker-id={m.id}
         data-lat={m.position.latitude}
         data-lng={m.position.longitude}
+        data-draggable={draggable ? 'true' : undefined}
         aria-label={markerLabel(m)}
-        onClick={() => onMarkerTap(m.id)}
+        onClick={() => {
+          if (dropped.current) {
+            dropped.current = false;
+            return;
+          }
+          onMarkerTap(m.id);
+        }}
+        onPointerDown={
+          draggable
+            ? (event) => {
+                if (event.button !== 0) return;
+                event.currentTarget.setPointerCapture?.(event.pointerId);
+                dropped.current = false;
+                drag.current = {
+                  pointerId: event.pointerId,
+                  startX: event.clientX,
+                  startY: event.clientY,
+                  moved: false,
+                };
+              }
+            : undefined
+        }
+        onPointerMove={
+          draggable
+            ? (event) => {
+                const d = drag.current;
+                if (!d || d.pointerId !== event.pointerId) return;
+                const ox = event.clientX - d.startX;
+                const oy = event.clientY - d.startY;
+                if (!d.moved && Math.hypot(ox, oy) < tapSlop) return;
+                d.moved = true;
+                setOffset({ x: ox, y: oy });
+              }
+            : undefined
+        }
+        onKeyDown={
+          draggable
+            ? (event) => {
+                const step = event.shiftKey ? keyPinStep * 4 : keyPinStep;
+                const moves: Record<string, [number, number]> = {
+                  ArrowUp: [0, -step],
+                  ArrowDown: [0, step],
+                  ArrowLeft: [-step, 0],
+                  ArrowRight: [step, 0],
+                };
+                const move = moves[event.key];
+                if (!move) return;
+                // Moved by keys, the pin is dropped at once, one step away.
+                event.preventDefault();
+                event.stopPropagation();
+                const at = { x: s.x + move[0], y: s.y + move[1] };
+                onMarkerDragEnd(m.id, fromScreen(p.camera, p.viewport, p.padding, at));
+              }
+            : undefined
+        }
+        onPointerUp={draggable ? (event) => endDrag(event, true) : undefined}
+        onPointerCancel={draggable ? (event) => endDrag(event, false) : undefined}
         style={{
           position: 'absolute',
           left: 0,
           top: 0,
           // A move is a new transform of the pin's own layer: nothing is laid out or painted again.
-          transform: `translate(${s.x - anchor.x * icon.width}px, ${s.y - anchor.y * icon.height}px)`,
+          transform: `translate(${s.x - anchor.x * icon.width + dx}px, ${s.y - anchor.y * icon.height + dy}px)`,
           willChange: 'transform',
           width: icon.width,
           height: icon.height,
           padding: 0,
           border: 'none',
           background: 'transparent',
-          cursor: 'pointer',
+          cursor: draggable ? 'grab' : 'pointer',
           pointerEvents: 'auto',
+          touchAction: draggable ? 'none' : undefined,
           opacity: m.alpha ?? 1,
           contain: 'strict',
         }}
@@ -455,7 +549,11 @@ const MarkerButton = memo(
       </button>
     );
   },
-  (a, b) => a.p === b.p && a.onMarkerTap === b.onMarkerTap && sameMarker(a.marker, b.marker),
+  (a, b) =>
+    a.p === b.p &&
+    a.onMarkerTap === b.onMarkerTap &&
+    a.onMarkerDragEnd === b.onMarkerDragEnd &&
+    sameMarker(a.marker, b.marker),
 );
 
 function InfoWindowBox({ p, marker }: { p: Projector; marker: MapMarker }) {
@@ -509,6 +607,8 @@ function InfoWindowBox({ p, marker }: { p: Projector; marker: MapMarker }) {
 const infoTail = 8;
 
 const tapSlop = 6;
+/** How far an arrow key moves a draggable pin, in CSS pixels. */
+const keyPinStep = 8;
 const keyPan = 64;
 
 /** The map drawn here, without tiles: a grid on a plain ground, in Web Mercator like Google's map. */
@@ -579,6 +679,10 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
     },
     [controller],
   );
+
+  const onMarkerDragEnd = useCallback((id: string, position: LatLng) => {
+    latest.current.markers.find((m) => m.id === id)?.onDragEnd?.(position);
+  }, []);
 
   // Wheel zoom needs a listener that may cancel the page's own scrolling.
   const zoomGestures = useRef(zoomGesturesEnabled);
@@ -757,6 +861,7 @@ export function OfflineMapView(props: MapViewProps & { frames?: FrameScheduler }
           markers={markers}
           shownInfoWindowId={controller.shownInfoWindowId}
           onMarkerTap={onMarkerTap}
+          onMarkerDragEnd={onMarkerDragEnd}
         />
       </div>
       <Controls
