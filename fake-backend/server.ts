@@ -24,6 +24,7 @@ import { serviceRequestRoutes } from './service_requests';
 import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
 import { chatRoutes } from './chat';
+import { referralRoutes } from './referrals';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -80,6 +81,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(serviceRequestDetailsRoutes);
   api.add(evaluationRoutes);
   api.add(chatRoutes);
+  api.add(referralRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 

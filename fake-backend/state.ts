@@ -7,6 +7,7 @@ import { PushState } from './push';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
+import type { ReferralInstallRecord } from './referrals';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -142,6 +143,8 @@ export class FakeBackendState {
   nextUserServiceId = 1;
   /** Ratings and completion notes, in the order they were accepted. */
   evaluations: EvaluationRecord[] = [];
+  /** First opens of store-referred installs, by installation id. */
+  referralInstalls = new Map<string, ReferralInstallRecord>();
   readonly providerSelection = new ProviderSelectionState();
   /** Sockets following a provider's position, and walks of the control API. */
   readonly providerLocation = new ProviderLocationState();
@@ -173,6 +176,7 @@ export class FakeBackendState {
     }));
     this.nextUserServiceId = Math.max(...this.userServices.map((s) => s.id)) + 1;
     this.evaluations = [];
+    this.referralInstalls.clear();
     this.providerSelection.reset();
     this.providerLocation.reset();
     this.push.reset();
