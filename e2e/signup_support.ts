@@ -24,7 +24,9 @@ export async function referralKeys(page: Page): Promise<Record<string, string | 
 }
 
 export async function firstOpenReports(backend: Backend): Promise<RecordedRequest[]> {
-  return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/auth/referral-install/');
+  return (await backend.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/auth/referral-install/',
+  );
 }
 
 export async function registrations(backend: Backend): Promise<RecordedRequest[]> {
