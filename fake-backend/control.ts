@@ -13,6 +13,7 @@ import { providerLocationControlRoutes } from './provider_location';
 import { chatControlRoutes } from './chat_control';
 import { companyVerificationControlRoutes } from './company_verification';
 import { supportControlRoutes } from './support';
+import { referralControlRoutes } from './referrals';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -179,6 +180,7 @@ export const controlRoutes: readonly Route[] = [
   ...chatControlRoutes,
   ...companyVerificationControlRoutes,
   ...supportControlRoutes,
+  ...referralControlRoutes,
 ];
 
 function pathMatches(pattern: string, appPath: string, fullPath: string): boolean {

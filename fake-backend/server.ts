@@ -30,6 +30,7 @@ import { isMultipart, parseMultipart, summarizePart } from './multipart';
 import { paymentRoutes } from './payments';
 import { supportRoutes } from './support';
 import { fixedProviderRoutes } from './fixed_providers';
+import { referralRoutes } from './referrals';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -91,6 +92,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(paymentRoutes);
   api.add(supportRoutes);
   api.add(fixedProviderRoutes);
+  api.add(referralRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 

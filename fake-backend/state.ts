@@ -11,6 +11,7 @@ import { seedHistory, type HistoryRecord } from './activity_history';
 import { CompanyVerificationState } from './company_verification';
 import { seedPayments, type PaymentSeed } from './payments';
 import type { FeedbackRecord } from './support';
+import type { ReferralInstallRecord } from './referrals';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -148,6 +149,8 @@ export class FakeBackendState {
   evaluations: EvaluationRecord[] = [];
   /** The seeded completed requests of the activity history (see activity_history.ts). */
   history: HistoryRecord[] = [];
+  /** First opens of store-referred installs, by installation id. */
+  referralInstalls = new Map<string, ReferralInstallRecord>();
   readonly providerSelection = new ProviderSelectionState();
   /** Sockets following a provider's position, and walks of the control API. */
   readonly providerLocation = new ProviderLocationState();
@@ -188,6 +191,7 @@ export class FakeBackendState {
     this.nextUserServiceId = Math.max(...this.userServices.map((s) => s.id)) + 1;
     this.evaluations = [];
     this.history = seedHistory();
+    this.referralInstalls.clear();
     this.providerSelection.reset();
     this.providerLocation.reset();
     this.push.reset();

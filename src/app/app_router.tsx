@@ -52,6 +52,12 @@ export const appRoutes: RouteDef[] = [
     next: ['/dashboard'],
   }),
   lazyRoute({
+    path: '/signup',
+    load: () => import('@/features/auth/signup_screen'),
+    build: (page) => <page.SignupScreen />,
+    next: ['/login'],
+  }),
+  lazyRoute({
     path: '/dashboard',
     load: () =>
       Promise.all([

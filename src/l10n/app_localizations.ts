@@ -479,4 +479,27 @@ export abstract class AppLocalizations {
   abstract nearbyDistanceMetres(metres: string): string;
   /** A distance from 1000 m on: the kilometres with one decimal, as given. */
   abstract nearbyDistanceKilometres(kilometres: string): string;
+  // Sign-up page (its company fields and invite-code texts are English only).
+  abstract readonly signupTitle: string;
+  abstract readonly signupSubtitle: string;
+  abstract readonly signupFirstName: string;
+  abstract readonly signupLastName: string;
+  abstract readonly signupEmail: string;
+  abstract readonly signupCountryCode: string;
+  abstract readonly signupSelectCountry: string;
+  abstract readonly signupPhone: string;
+  abstract readonly signupPhoneHelp: string;
+  abstract readonly signupPassword: string;
+  abstract readonly signupContinue: string;
+  abstract readonly signupHaveAccount: string;
+  abstract readonly signupLogin: string;
+  abstract readonly signupFirstNameRequired: string;
+  abstract readonly signupLastNameRequired: string;
+  abstract readonly signupEmailInvalid: string;
+  abstract readonly signupFieldsRequired: string;
+  abstract readonly signupCountryRequired: string;
+  abstract readonly signupLeadingZero: string;
+  abstract readonly signupPhoneInvalid: string;
+  abstract readonly signupPasswordRules: string;
+  abstract readonly signupFailed: string;
 }

@@ -448,4 +448,27 @@ export class AppLocalizationsEn extends AppLocalizations {
   nearbyDistanceKilometres(kilometres: string): string {
     return `${kilometres}km away`;
   }
+  // Sign-up page.
+  readonly signupTitle = 'Create Account';
+  readonly signupSubtitle = 'Join our community of clients\nand service providers.';
+  readonly signupFirstName = 'First name';
+  readonly signupLastName = 'Last name';
+  readonly signupEmail = 'Email address';
+  readonly signupCountryCode = 'Country code';
+  readonly signupSelectCountry = 'Select your country';
+  readonly signupPhone = 'Phone number';
+  readonly signupPhoneHelp = 'Enter the remaining number without the country code or leading 0.';
+  readonly signupPassword = 'Password';
+  readonly signupContinue = 'Continue';
+  readonly signupHaveAccount = 'Already have an account?';
+  readonly signupLogin = 'Login';
+  readonly signupFirstNameRequired = 'Please enter your first name';
+  readonly signupLastNameRequired = 'Please enter your last name';
+  readonly signupEmailInvalid = 'Please enter a valid email address';
+  readonly signupFieldsRequired = 'All fields are required';
+  readonly signupCountryRequired = 'Please select your country code';
+  readonly signupLeadingZero = 'Enter your phone number without the leading 0';
+  readonly signupPhoneInvalid = 'Please enter a valid phone number';
+  readonly signupPasswordRules = 'Password must meet all requirements';
+  readonly signupFailed = 'Registration failed. Please try again';
 }

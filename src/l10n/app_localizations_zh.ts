@@ -440,6 +440,29 @@ export class AppLocalizationsZh extends AppLocalizations {
   nearbyDistanceKilometres(kilometres: string): string {
     return `距离 ${kilometres} 公里`;
   }
+  // Sign-up page.
+  readonly signupTitle = '创建账户';
+  readonly signupSubtitle = '加入我们的客户与服务商社区。';
+  readonly signupFirstName = '名字';
+  readonly signupLastName = '姓氏';
+  readonly signupEmail = '电子邮箱';
+  readonly signupCountryCode = '国家区号';
+  readonly signupSelectCountry = '选择您的国家';
+  readonly signupPhone = '手机号码';
+  readonly signupPhoneHelp = '输入剩余号码，不含国家区号或开头的 0。';
+  readonly signupPassword = '密码';
+  readonly signupContinue = '继续';
+  readonly signupHaveAccount = '已有账户？';
+  readonly signupLogin = '登录';
+  readonly signupFirstNameRequired = '请输入名字';
+  readonly signupLastNameRequired = '请输入姓氏';
+  readonly signupEmailInvalid = '请输入有效的电子邮箱';
+  readonly signupFieldsRequired = '请填写所有必填项';
+  readonly signupCountryRequired = '请选择国家区号';
+  readonly signupLeadingZero = '输入手机号码时请去掉开头的 0';
+  readonly signupPhoneInvalid = '请输入有效的手机号码';
+  readonly signupPasswordRules = '密码必须满足所有要求';
+  readonly signupFailed = '注册失败，请重试';
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

@@ -142,6 +142,11 @@ const signedIn = async ({ secure, prefs }: { secure: MemorySecureStore; prefs: M
 
 const retryText = 'Unable to reconnect. Your login is saved.';
 
+beforeEach(() => {
+  // The referral run has tests of its own; here it would only bring its code in meanwhile.
+  startupHooks.onStart = undefined;
+});
+
 afterEach(() => {
   startupHooks.onStart = undefined;
   startupHooks.initializeNotifications = undefined;
@@ -177,7 +182,8 @@ describe('AppStartupScreen', () => {
       await signedIn(s);
       change(s);
     });
-    await screen.findByText(`landed on ${path}`);
+    // The first start fetches the signed-in start's code, which takes a while on a busy machine.
+    await screen.findByText(`landed on ${path}`, {}, { timeout: 5000 });
     expect(log).toEqual([
       'prefs.get onboarding_seen',
       'secure.get access_token',

@@ -12,4 +12,13 @@ export const startupHooks: {
   initializeNotifications?: (container: ProviderContainer, context: BuildContext) => Promise<void>;
 } = {
   initializeNotifications: (container) => lazyNotificationService(container).initialize(),
+  // The install's referral run: started, never awaited, and its code (with the REST client) fetched
+  // beside the start route rather than with it.
+  onStart: (container) => {
+    import('@/features/referrals/referral_service')
+      .then(({ referralServiceProvider }) => container.read(referralServiceProvider).initialize())
+      .catch((e: unknown) =>
+        console.debug('The referral start could not run: ', e instanceof Error ? e.message : e),
+      );
+  },
 };
