@@ -24,6 +24,7 @@ import { serviceRequestRoutes } from './service_requests';
 import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
 import { chatRoutes } from './chat';
+import { notificationRoutes } from './notifications';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -74,6 +75,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(providerProfileRoutes);
   api.add(deviceRoutes);
   api.add(dashboardRoutes);
+  api.add(notificationRoutes);
   api.add(catalogueRoutes);
   api.add(userServiceRoutes);
   api.add(serviceRequestRoutes);

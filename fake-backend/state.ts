@@ -7,6 +7,8 @@ import { PushState } from './push';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
+import { FIRST_ADDED_NOTIFICATION_ID, seedNotifications, type NotificationRecord } from './notifications';
+import { seedProviderProfileTexts, type ProviderProfileTexts } from './provider_profiles';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -142,6 +144,11 @@ export class FakeBackendState {
   nextUserServiceId = 1;
   /** Ratings and completion notes, in the order they were accepted. */
   evaluations: EvaluationRecord[] = [];
+  /** In-app notifications of every user (see notifications.ts). */
+  notifications: NotificationRecord[] = [];
+  nextNotificationId = FIRST_ADDED_NOTIFICATION_ID;
+  /** Each user's client-facing profile texts, by user id (see provider_profiles.ts). */
+  providerProfiles = new Map<number, ProviderProfileTexts>();
   readonly providerSelection = new ProviderSelectionState();
   /** Sockets following a provider's position, and walks of the control API. */
   readonly providerLocation = new ProviderLocationState();
@@ -173,6 +180,11 @@ export class FakeBackendState {
     }));
     this.nextUserServiceId = Math.max(...this.userServices.map((s) => s.id)) + 1;
     this.evaluations = [];
+    this.notifications = seedNotifications(this.users.values());
+    this.nextNotificationId = FIRST_ADDED_NOTIFICATION_ID;
+    this.providerProfiles = new Map(
+      [...this.users.values()].map((u) => [u.id, seedProviderProfileTexts(u.key)]),
+    );
     this.providerSelection.reset();
     this.providerLocation.reset();
     this.push.reset();
