@@ -120,6 +120,23 @@ export const appRoutes: RouteDef[] = [
     ),
     next: ['/dashboard'],
   }),
+  lazyRoute({
+    path: '/notifications',
+    load: () => import('@/features/notifications/notifications_screen'),
+    build: (page) => <page.NotificationsScreen />,
+    next: ['/track-service-requests'],
+  }),
+  lazyRoute({
+    path: '/profile',
+    load: () => import('@/features/profile/profile_screen'),
+    build: (page) => <page.ProfileScreen />,
+    next: ['/provider-profile-edit'],
+  }),
+  lazyRoute({
+    path: '/provider-profile-edit',
+    load: () => import('@/features/profile/provider_profile_edit_screen'),
+    build: (page) => <page.ProviderProfileEditScreen />,
+  }),
 ];
 
 export const appRouter = new Router({ routes: appRoutes, observers: [appRouteObserver] });
