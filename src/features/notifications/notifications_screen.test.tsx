@@ -98,7 +98,7 @@ describe('the list', () => {
     const page = await openWith(list(2, [bidWon]));
     fireEvent.click(card('You won a bid'));
     (await page.call('POST', '/notifications/11/read/')).reply({});
-    await waitFor(() => expect(page.router.stack.at(-1)?.location).toBe('/track-service-requests'));
+    await waitFor(() => expect(page.router.stack.at(-1)?.name).toBe('/track-service-requests'));
     act(() => page.router.pop());
     failIt(await page.call('GET', '/notifications/'));
     expect(await screen.findByText('Could not load notifications.')).toBeInTheDocument();
@@ -142,7 +142,7 @@ describe('opening a notification', () => {
     expect(spinner()).toBeInTheDocument();
     (await page.call('GET', '/notifications/')).reply(list(1, [bidWon, { ...reminderNoId, is_read: true }]));
     await waitFor(() => expect(dotOf('Rate it')).toBeNull());
-    expect(page.router.stack.at(-1)?.location).toBe('/notifications');
+    expect(page.router.stack.at(-1)?.name).toBe('/notifications');
   });
 
   it('a failing read keeps the dot and the count', async () => {

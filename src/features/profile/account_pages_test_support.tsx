@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { apiClientProvider } from '@/core/network/api_client';
 import { AppTheme } from '@/core/theme';
 import { ScriptedApiClient, type ScriptedCall } from '@/features/services/screens/service_form_test_support';
@@ -40,7 +40,7 @@ export function renderPage({
   locale = { languageCode: 'en' },
 }: {
   location: string;
-  page: () => ReactNode;
+  page: () => ReactElement;
   routes?: RouteDef[];
   locale?: AppLocale;
 }) {

@@ -104,7 +104,7 @@ describe('the profile page', () => {
     expect(tile('Email')).toHaveTextContent('office@brightclean.example.com');
     fireEvent.click(screen.getByRole('button', { name: 'Company verification' }));
     await screen.findByRole('heading', { name: 'Verification' });
-    expect(page.router.stack.at(-1)?.location).toBe('/company-verification');
+    expect(page.router.stack.at(-1)?.name).toBe('/company-verification');
     expect(page.api.calls).toHaveLength(1);
     act(() => page.router.pop());
     (await page.call('GET', '/profile/')).reply({ data: { ...company, is_trusted_partner: false } });

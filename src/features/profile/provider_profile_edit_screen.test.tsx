@@ -129,7 +129,7 @@ describe('saving', () => {
     patch.reply({});
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('Provider profile saved.')).toBeNull();
-    await waitFor(() => expect(page.router.stack.map((e) => e.location)).toEqual(['/dashboard']));
+    await waitFor(() => expect(page.router.stack.map((e) => e.name)).toEqual(['/dashboard']));
     dispose.mockRestore();
   });
 });
