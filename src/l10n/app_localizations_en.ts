@@ -358,13 +358,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly profileNoEmail = 'No email';
   readonly profileNotProvided = 'Not provided';
   readonly profileProviderSelectionProfile = 'Provider Selection Profile';
-  readonly profileProviderSelectionHint = 'This is what clients will review when deciding whether to select you for a service.';
+  readonly profileProviderSelectionHint =
+    'This is what clients will review when deciding whether to select you for a service.';
   readonly profileEditClientFacing = 'Edit Client-Facing Profile';
   readonly profileLoadFailed = 'Failed to load profile.';
   readonly profileRefresh = 'Refresh';
   readonly providerProfileTitle = 'Provider Profile';
   readonly providerProfileDetails = 'Client-Facing Details';
-  readonly providerProfileDetailsHint = 'These details help clients assess your suitability before selecting you.';
+  readonly providerProfileDetailsHint =
+    'These details help clients assess your suitability before selecting you.';
   readonly providerProfileHeadline = 'Professional Headline';
   readonly providerProfileBio = 'Short Bio';
   readonly providerProfileBioHint = 'Tell clients about yourself';
