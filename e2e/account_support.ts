@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, path, rememberSignIn, seedStorage, type Backend } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { backendUrl, expect, path, rememberSignIn, seedStorage, type Backend } from './support';
 
 /** A zone 14 hours ahead of UTC: dates that named a zone must still show their UTC fields. */
 export const farZone = 'Pacific/Kiritimati';
@@ -52,3 +52,18 @@ export async function pullToRefresh(page: Page): Promise<void> {
 
 /** A value tile of the profile page. */
 export const infoTile = (page: Page, label: string): Locator => page.getByRole('group', { name: label });
+
+/** Edits `user`'s client-facing profile texts through the backend, as their app would. */
+export async function editProviderProfile(
+  request: APIRequestContext,
+  backend: Backend,
+  user: string,
+  texts: Record<string, string>,
+): Promise<void> {
+  const { access } = await backend.tokens(user);
+  const reply = await request.patch(`${backendUrl}/api/provider-profile/`, {
+    headers: { Authorization: `Bearer ${access}` },
+    data: texts,
+  });
+  expect(reply.ok(), `PATCH /provider-profile/: ${reply.status()}`).toBeTruthy();
+}
