@@ -124,6 +124,27 @@ describe('opening a notification', () => {
     expect(page.api.calls).toHaveLength(3);
   });
 
+  it.each([
+    ['completion_reminder', { service_request_id: 7002 }, true],
+    ['auto_completed', { service_request_id: 0 }, true],
+    ['bid_won', { service_request_id: null }, false],
+    ['bid_won', {}, false],
+    ['bid_lost', { service_request_id: 7001 }, false],
+    ['admin_notice', { service_request_id: 7001 }, false],
+  ])('a read %j with %j leads to the request list: %j', async (type, payload, leads) => {
+    const item = { ...adminRead, notification_type: type, payload };
+    const page = await openWith(list(1, [bidWon, item]));
+    fireEvent.click(card('Maintenance'));
+    if (leads) {
+      await screen.findByRole('heading', { name: 'Requests' });
+      expect(screen.queryByText('Notification opened.')).toBeNull();
+    } else {
+      expect(await screen.findByText('Notification opened.')).toBeInTheDocument();
+      expect(page.router.stack.at(-1)?.name).toBe('/notifications');
+    }
+    expect(page.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
   it('a read "admin_notice" sends nothing, says so and reloads', async () => {
     const page = await openWith(list(2, [bidWon, adminRead]));
     fireEvent.click(card('Maintenance'));

@@ -137,7 +137,7 @@ describe('the profile page', () => {
   it('speaks Chinese, the verification button aside', async () => {
     const page = open('zh');
     (await page.call('GET', '/profile/')).reply({
-      data: { ...company, role: 'BOTH', email: null, user: null },
+      data: { ...company, role: ' Both ', email: null, user: null },
     });
     expect(await screen.findByRole('heading', { name: '我的资料' })).toBeInTheDocument();
     expect(screen.getByText('客户与服务商')).toBeInTheDocument();
