@@ -3,9 +3,14 @@
  * ("/service-evaluation/submit/") and the provider's completion note
  * ("/provider-service-evaluation/submit/"). Either one with "complete": true marks the request
  * completed; each kind is accepted once per request. Refusals carry a "message", as the backend's do.
+ *
+ * A late evaluation from the activity history is a body without "complete" on a completed request
+ * (seeded in the history or completed here): it may carry a "rating" (1 to 5) and "comments" (not
+ * blank), each accepted only while the caller's side has none.
  */
+import { acceptedSide, hasFeedback, hasRating, type HistoryRecord } from './activity_history';
 import { HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
-import type { AcceptedRequest } from './service_requests';
+import type { UserRecord } from './state';
 
 export type EvaluationKind = 'client' | 'provider';
 
@@ -35,9 +40,10 @@ function submit(kind: EvaluationKind) {
       return refuse(400, '"request_id" must be an integer.');
     }
     const request = ctx.state.acceptedRequests.find((r) => r.id === requestId);
-    if (!request) return refuse(404, 'Service request not found.');
-    const party: keyof AcceptedRequest = kind === 'client' ? 'requesterId' : 'providerId';
-    if (request[party] !== user.id) {
+    const seeded = request ? undefined : ctx.state.history.find((r) => r.id === requestId);
+    const target = request ?? seeded;
+    if (!target) return refuse(404, 'Service request not found.');
+    if ((kind === 'client' ? target.requesterId : target.providerId) !== user.id) {
       return refuse(
         403,
         kind === 'client'
@@ -49,6 +55,10 @@ function submit(kind: EvaluationKind) {
       return refuse(400, '"complete" must be a boolean.');
     if (comments !== undefined && typeof comments !== 'string')
       return refuse(400, '"comments" must be a text.');
+    if (complete === undefined && (seeded !== undefined || request?.status === 'completed')) {
+      return lateEvaluation(ctx, kind, requestId, user, seeded, rating, comments);
+    }
+    if (!request) return refuse(400, 'This service request is already completed.');
     if (kind === 'client') {
       if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
         return refuse(400, 'Rating must be a whole number from 1 to 5.');
@@ -79,6 +89,50 @@ function submit(kind: EvaluationKind) {
     }
     return { status: 201, body: { data: { request_id: requestId, status: request.status } } };
   };
+}
+
+/** Adds what the caller's side still lacks of a completed request: a rating, a comment, or both. */
+function lateEvaluation(
+  ctx: RequestContext,
+  kind: EvaluationKind,
+  requestId: number,
+  user: UserRecord,
+  seeded: HistoryRecord | undefined,
+  rating: unknown,
+  comments: unknown,
+) {
+  const newRating = rating !== undefined && rating !== null;
+  const newComments = typeof comments === 'string';
+  if (!newRating && !newComments) return refuse(400, 'Please send a rating or comments.');
+  if (newRating && (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)) {
+    return refuse(400, 'Rating must be a whole number from 1 to 5.');
+  }
+  if (newComments && comments.trim() === '') return refuse(400, 'Comments cannot be blank.');
+  const side = seeded
+    ? kind === 'client'
+      ? seeded.clientSide
+      : seeded.providerSide
+    : acceptedSide(ctx.state, requestId, kind);
+  if (newRating && hasRating(side.rating)) {
+    return refuse(400, 'You have already rated this service request.');
+  }
+  if (newComments && hasFeedback(side.feedback)) {
+    return refuse(400, 'Feedback was already given for this service request.');
+  }
+  if (seeded) {
+    if (newRating) side.rating = rating;
+    if (newComments) side.feedback = comments;
+  }
+  ctx.state.evaluations.push({
+    kind,
+    requestId,
+    userId: user.id,
+    rating: newRating ? (rating as number) : null,
+    comments: newComments ? comments : null,
+    complete: false,
+    at: new Date().toISOString(),
+  });
+  return { status: 201, body: { data: { request_id: requestId, status: 'completed' } } };
 }
 
 export const evaluationRoutes: readonly Route[] = [

@@ -81,6 +81,26 @@ export const GEOCODE_PLACES: readonly Place[] = [
     ],
   },
   {
+    // The position of activity 6001 of the history.
+    name: 'marina bay',
+    latitude: 1.2903,
+    longitude: 103.852,
+    results: [
+      result(
+        ['street_address'],
+        '10 Bayfront Avenue, Downtown Core, Singapore',
+        [
+          part('10', 'street_number'),
+          part('Bayfront Avenue', 'route'),
+          part('Downtown Core', 'sublocality', 'political'),
+          part('Singapore', 'locality', 'political'),
+          part('Singapore', 'country', 'political'),
+        ],
+        'st-6001',
+      ),
+    ],
+  },
+  {
     // Request 7053's position: nothing found.
     name: 'zero results',
     latitude: 31.2397,

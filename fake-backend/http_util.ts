@@ -30,6 +30,8 @@ export interface RequestContext {
   readonly query: URLSearchParams;
   /** Decoded JSON body, the raw text when it is not JSON, null when empty. */
   readonly body: unknown;
+  /** The body's bytes as they arrived (multipart uploads are read from these). */
+  readonly raw?: Buffer;
   readonly params: Readonly<Record<string, string>>;
   readonly state: FakeBackendState;
   /** The signed-in user; set on every route outside the public ones. */
@@ -110,12 +112,26 @@ export function safeDecode(text: string): string {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads the whole body. With `bytesPerSecond`, reading pauses whenever it runs ahead of that rate,
+ * so that the sender sees a slow uplink (its writes wait on the connection's flow control).
+ */
+export function readBody(req: IncomingMessage, bytesPerSecond: number | null = null): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const started = Date.now();
+    let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+    req.on('close', () => clearTimeout(resumeTimer));
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (bytesPerSecond !== null) {
+        const wait = started + (size / bytesPerSecond) * 1000 - Date.now();
+        if (wait > 0) {
+          req.pause();
+          resumeTimer = setTimeout(() => req.resume(), wait);
+        }
+      }
       if (size > MAX_BODY_BYTES) {
         reject(new HttpError(413, { detail: 'Request body is too large.' }));
         req.destroy();

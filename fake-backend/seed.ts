@@ -199,6 +199,18 @@ export function seedUsers(): SeedUser[] {
       isTrustedPartner: false,
       referralCode: 'B7C6D5E4F3A2',
     },
+    {
+      ...base,
+      key: 'company_rejected',
+      id: 9,
+      fullName: 'Jade River Logistics Ltd',
+      email: 'admin@jaderiver.example.com',
+      phoneNumber: '8613800000009',
+      role: 'provider',
+      isCompany: true,
+      isCompanyVerified: false,
+      referralCode: 'C8D7E6F5A4B3',
+    },
   ];
 }
 

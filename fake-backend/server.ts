@@ -23,8 +23,11 @@ import { providerProfileRoutes } from './provider_profiles';
 import { serviceRequestRoutes } from './service_requests';
 import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
+import { activityHistoryRoutes } from './activity_history';
 import { chatRoutes } from './chat';
 import { notificationRoutes } from './notifications';
+import { companyVerificationRoutes } from './company_verification';
+import { isMultipart, parseMultipart, summarizePart } from './multipart';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -81,7 +84,9 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(serviceRequestRoutes);
   api.add(serviceRequestDetailsRoutes);
   api.add(evaluationRoutes);
+  api.add(activityHistoryRoutes);
   api.add(chatRoutes);
+  api.add(companyVerificationRoutes);
   const control = new RouteTable();
   control.add(controlRoutes);
 
@@ -172,7 +177,9 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, method: string, raw: Buffer) {
     const fullPath = url.pathname;
     const path = fullPath.slice(API_PREFIX.length) || '/';
-    const decoded = decodeBody(raw, req.headers['content-type']);
+    const contentType = req.headers['content-type'];
+    const multipart = isMultipart(contentType);
+    const decoded = multipart ? { value: null, invalidJson: false } : decodeBody(raw, contentType);
     const record: RecordedRequest = {
       id: state.nextRequestId++,
       method,
@@ -181,8 +188,9 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
       query: Object.fromEntries(url.searchParams),
       rawQuery: url.search.replace(/^\?/, ''),
       headers: headerRecord(req),
-      body: decoded.value,
-      rawBody: raw.toString('utf8'),
+      // An upload is logged as its parts (a file by its size and digest), not as megabytes of text.
+      body: multipart ? (parseMultipart(raw, contentType)?.map(summarizePart) ?? null) : decoded.value,
+      rawBody: multipart ? '' : raw.toString('utf8'),
       at: new Date().toISOString(),
     };
     state.requests.push(record);
@@ -208,7 +216,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     await dispatch(
       api,
       res,
-      { req, method, path, query: url.searchParams, body: decoded.value, state, log },
+      { req, method, path, query: url.searchParams, body: decoded.value, raw, state, log },
       user,
     );
   }
@@ -271,7 +279,8 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let raw: Buffer;
     try {
-      raw = await readBody(req);
+      const throttled = url.pathname.startsWith(`${API_PREFIX}/`);
+      raw = await readBody(req, throttled ? state.bodyReadBytesPerSecond : null);
     } catch (e) {
       if (e instanceof HttpError) sendJson(res, e.status, e.body);
       return;

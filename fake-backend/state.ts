@@ -9,6 +9,8 @@ import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
 import { FIRST_ADDED_NOTIFICATION_ID, seedNotifications, type NotificationRecord } from './notifications';
 import { seedProviderProfileTexts, type ProviderProfileTexts } from './provider_profiles';
+import { seedHistory, type HistoryRecord } from './activity_history';
+import { CompanyVerificationState } from './company_verification';
 
 /**
  * A service a provider offers. Name and description are the catalogue service's until an update
@@ -149,6 +151,8 @@ export class FakeBackendState {
   nextNotificationId = FIRST_ADDED_NOTIFICATION_ID;
   /** Each user's client-facing profile texts, by user id (see provider_profiles.ts). */
   providerProfiles = new Map<number, ProviderProfileTexts>();
+  /** The seeded completed requests of the activity history (see activity_history.ts). */
+  history: HistoryRecord[] = [];
   readonly providerSelection = new ProviderSelectionState();
   /** Sockets following a provider's position, and walks of the control API. */
   readonly providerLocation = new ProviderLocationState();
@@ -156,6 +160,10 @@ export class FakeBackendState {
   readonly push = new PushState();
   /** Chat threads of the accepted requests, their messages and the chat sockets. */
   readonly chat = new ChatState();
+  /** Company verification reviews and the uploads received. */
+  readonly companyVerification = new CompanyVerificationState();
+  /** When set, request bodies are read at this many bytes per second (a slow uplink). */
+  bodyReadBytesPerSecond: number | null = null;
 
   constructor() {
     this.reset();
@@ -185,10 +193,13 @@ export class FakeBackendState {
     this.providerProfiles = new Map(
       [...this.users.values()].map((u) => [u.id, seedProviderProfileTexts(u.key)]),
     );
+    this.history = seedHistory();
     this.providerSelection.reset();
     this.providerLocation.reset();
     this.push.reset();
     this.chat.reset();
+    this.companyVerification.reset(this);
+    this.bodyReadBytesPerSecond = null;
   }
 
   userByKey(key: string): UserRecord | undefined {

@@ -25,6 +25,16 @@ import { appRouteObserver } from './app_route_observer';
 // files), and fetch what only an action needs with an `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
+    path: '/company-verification',
+    load: () =>
+      Promise.all([
+        import('@/features/onboarding/agreement_gate'),
+        import('@/features/company/company_verification_screen'),
+      ]),
+    build: ([gate, page]) => <gate.AgreementGate child={<page.CompanyVerificationScreen />} />,
+    next: ['/dashboard'],
+  }),
+  lazyRoute({
     path: '/',
     load: () => import('@/features/startup/app_startup_screen'),
     build: (page) => <page.AppStartupScreen />,
@@ -118,6 +128,19 @@ export const appRoutes: RouteDef[] = [
     path: '/provider-profile-edit',
     load: () => import('@/features/profile/provider_profile_edit_screen'),
     build: (page) => <page.ProviderProfileEditScreen />,
+  }),
+  lazyRoute({
+    path: '/activity-history',
+    load: () => import('@/features/activity_history/activity_history_screen'),
+    build: (page) => <page.ActivityHistoryScreen />,
+    next: ['/activity-history-details'],
+  }),
+  lazyRoute({
+    path: '/activity-history-details',
+    load: () => import('@/features/activity_history/activity_history_details_screen'),
+    build: (page, args) => (
+      <page.ActivityHistoryDetailsScreen {...page.activityDetailsArgsFromExtra(args.extra)} />
+    ),
   }),
   lazyRoute({
     path: '/service-evaluation',

@@ -1,4 +1,5 @@
 import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { activityEvaluationsProvider } from '@/features/activity_history/activity_evaluations';
 import { dashboardProvider } from '@/features/dashboard/dashboard_providers';
 import type { ProviderContainer, ProviderOrFamilyMember } from '@/framework/providers';
 import type { BuildContext } from '@/framework/ui';
@@ -8,7 +9,10 @@ import type { BuildContext } from '@/framework/ui';
  * in next never sees any of it and nothing goes on loading without a session. A feature with such a
  * provider adds it here.
  */
-export const userScopedProviders: readonly ProviderOrFamilyMember[] = [dashboardProvider];
+export const userScopedProviders: readonly ProviderOrFamilyMember[] = [
+  dashboardProvider,
+  activityEvaluationsProvider,
+];
 
 /**
  * Signs the user out: deletes the sign-in, forgets what was kept for the user and replaces the stack

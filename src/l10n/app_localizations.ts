@@ -408,4 +408,40 @@ export abstract class AppLocalizations {
   abstract readonly providerProfileSaveFailed: string;
   /** The provider profile could not be read; the form waits for a load that succeeds. */
   abstract readonly providerProfileLoadFailed: string;
+  // Activity history.
+  abstract readonly activityHistoryTitle: string;
+  abstract readonly activityHistoryRefresh: string;
+  abstract readonly activityHistoryClients: string;
+  abstract readonly activityHistoryProviders: string;
+  abstract readonly activityHistoryEmpty: string;
+  abstract readonly activityHistoryEmptyHint: string;
+  abstract readonly activityHistoryLoadFailed: string;
+
+  // Activity details and the late evaluation.
+  abstract readonly activityDetailsClientTitle: string;
+  abstract readonly activityDetailsProviderTitle: string;
+  abstract readonly activityDetailsServiceProvider: string;
+  abstract readonly activityDetailsServiceProvided: string;
+  abstract readonly activityDetailsServiceRequested: string;
+  abstract readonly activityDetailsEarnings: string;
+  abstract readonly activityDetailsPricePaid: string;
+  abstract readonly activityDetailsDate: string;
+  abstract readonly activityDetailsLocation: string;
+  abstract readonly activityDetailsLookingUpAddress: string;
+  abstract readonly activityDetailsAddressUnavailable: string;
+  abstract readonly activityDetailsRating: string;
+  abstract readonly activityDetailsNotRated: string;
+  /** How the rating's stars are read aloud: the rating followed by " out of 5 stars". */
+  abstract activityDetailsStarsLabel(rating: number): string;
+  abstract readonly activityDetailsRate: string;
+  abstract readonly activityDetailsFeedback: string;
+  abstract readonly activityDetailsNoFeedback: string;
+  abstract readonly activityDetailsAddFeedback: string;
+  abstract readonly activityDetailsNothingToSubmit: string;
+  abstract readonly activityDetailsSubmitted: string;
+  abstract readonly activityDetailsSubmitFailed: string;
+  abstract readonly activityEvaluationDialogTitle: string;
+  abstract readonly activityEvaluationDialogHint: string;
+  abstract readonly activityEvaluationDialogCancel: string;
+  abstract readonly activityEvaluationDialogSubmit: string;
 }

@@ -380,4 +380,39 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly providerProfileSaved = 'Provider profile saved.';
   readonly providerProfileSaveFailed = 'Failed to save provider profile.';
   readonly providerProfileLoadFailed = 'Failed to load provider profile.';
+  readonly activityHistoryTitle = 'Activity History';
+  readonly activityHistoryRefresh = 'Refresh';
+  readonly activityHistoryClients = 'Clients';
+  readonly activityHistoryProviders = 'Providers';
+  readonly activityHistoryEmpty = 'No activity found';
+  readonly activityHistoryEmptyHint = 'Completed activity records will appear here.';
+  readonly activityHistoryLoadFailed = 'Failed to load activity history.';
+
+  readonly activityDetailsClientTitle = 'Client Activity Details';
+  readonly activityDetailsProviderTitle = 'Provider Activity Details';
+  readonly activityDetailsServiceProvider = 'Service provider';
+  readonly activityDetailsServiceProvided = 'Service Provided';
+  readonly activityDetailsServiceRequested = 'Service Requested';
+  readonly activityDetailsEarnings = 'Earnings';
+  readonly activityDetailsPricePaid = 'Price Paid';
+  readonly activityDetailsDate = 'Date';
+  readonly activityDetailsLocation = 'Service Request Location';
+  readonly activityDetailsLookingUpAddress = 'Looking up address…';
+  readonly activityDetailsAddressUnavailable = 'Address unavailable';
+  readonly activityDetailsRating = 'Rating';
+  readonly activityDetailsNotRated = 'Not rated yet';
+  activityDetailsStarsLabel(rating: number): string {
+    return `${rating} out of 5 stars`;
+  }
+  readonly activityDetailsRate = 'Rate';
+  readonly activityDetailsFeedback = 'Feedback';
+  readonly activityDetailsNoFeedback = 'No feedback yet';
+  readonly activityDetailsAddFeedback = 'Add feedback';
+  readonly activityDetailsNothingToSubmit = 'Please select a rating or write feedback.';
+  readonly activityDetailsSubmitted = 'Your evaluation has been submitted.';
+  readonly activityDetailsSubmitFailed = 'Failed to submit evaluation. Please try again.';
+  readonly activityEvaluationDialogTitle = 'Rate this service';
+  readonly activityEvaluationDialogHint = 'Write your feedback...';
+  readonly activityEvaluationDialogCancel = 'Cancel';
+  readonly activityEvaluationDialogSubmit = 'Submit';
 }

@@ -375,6 +375,41 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly providerProfileSaved = '服务商资料已保存。';
   readonly providerProfileSaveFailed = '无法保存服务商资料。';
   readonly providerProfileLoadFailed = '无法加载服务商资料。';
+  readonly activityHistoryTitle = '活动记录';
+  readonly activityHistoryRefresh = '刷新';
+  readonly activityHistoryClients = '客户';
+  readonly activityHistoryProviders = '服务商';
+  readonly activityHistoryEmpty = '暂无活动';
+  readonly activityHistoryEmptyHint = '已完成的活动记录将显示在这里。';
+  readonly activityHistoryLoadFailed = '无法加载活动记录。';
+
+  readonly activityDetailsClientTitle = '客户活动详情';
+  readonly activityDetailsProviderTitle = '服务商活动详情';
+  readonly activityDetailsServiceProvider = '服务商';
+  readonly activityDetailsServiceProvided = '已提供的服务';
+  readonly activityDetailsServiceRequested = '请求的服务';
+  readonly activityDetailsEarnings = '收入';
+  readonly activityDetailsPricePaid = '已支付金额';
+  readonly activityDetailsDate = '日期';
+  readonly activityDetailsLocation = '服务请求位置';
+  readonly activityDetailsLookingUpAddress = '正在查找地址…';
+  readonly activityDetailsAddressUnavailable = '地址不可用';
+  readonly activityDetailsRating = '评分';
+  readonly activityDetailsNotRated = '暂无评分';
+  activityDetailsStarsLabel(rating: number): string {
+    return `${rating} 分（满分 5 分）`;
+  }
+  readonly activityDetailsRate = '评分';
+  readonly activityDetailsFeedback = '反馈';
+  readonly activityDetailsNoFeedback = '暂无评价';
+  readonly activityDetailsAddFeedback = '添加评价';
+  readonly activityDetailsNothingToSubmit = '请选择评分或填写评价。';
+  readonly activityDetailsSubmitted = '您的评价已提交。';
+  readonly activityDetailsSubmitFailed = '无法提交评价，请重试。';
+  readonly activityEvaluationDialogTitle = '为本次服务评分';
+  readonly activityEvaluationDialogHint = '请输入反馈...';
+  readonly activityEvaluationDialogCancel = '取消';
+  readonly activityEvaluationDialogSubmit = '提交';
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

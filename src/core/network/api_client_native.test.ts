@@ -125,6 +125,40 @@ describe('ApiClient on Android', () => {
     expect(Buffer.from(text, 'latin1').includes(Buffer.from('%PDF\u0000', 'latin1'))).toBe(true);
   });
 
+  it('repeats a multipart upload refused with 401 after the refresh, with the same parts', async () => {
+    handler = (r) => {
+      if (r.path === '/api/token/refresh/') return { status: 200, body: { access: 'A2', refresh: 'R2' } };
+      return r.headers.authorization === 'Bearer A2'
+        ? { status: 201, body: { status: 'pending' } }
+        : { status: 401, body: { detail: 'expired' } };
+    };
+    // The company verification upload: an address, then a document without a type of its own.
+    const form = new FormData();
+    form.append('address', '7 Pier Road');
+    form.append('document', new Blob([Uint8Array.of(1, 2, 3, 250)]), 'licence.pdf');
+    const reply = await new ApiClient(storage).http.post('/company-verification/', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    expect(reply.status).toBe(201);
+    const uploads = native.calls.filter((c) => c.url.endsWith('/company-verification/'));
+    expect(uploads).toHaveLength(2);
+    expect(uploads[0].data).toEqual([
+      { key: 'address', value: '7 Pier Road', type: 'string' },
+      {
+        key: 'document',
+        value: btoa(String.fromCharCode(1, 2, 3, 250)),
+        type: 'base64File',
+        contentType: 'application/octet-stream',
+        fileName: 'licence.pdf',
+      },
+    ]);
+    expect(uploads[1].data).toEqual(uploads[0].data);
+    expect(uploads.map((c) => [c.headers?.Authorization, c.readTimeout, c.connectTimeout])).toEqual([
+      ['Bearer A1', 20_000, 20_000],
+      ['Bearer A2', 20_000, 20_000],
+    ]);
+  });
+
   it.each<['text' | 'arraybuffer' | 'json', (data: unknown) => unknown]>([
     ['text', (data) => data],
     ['arraybuffer', (data) => new TextDecoder().decode(data as ArrayBuffer)],

@@ -110,19 +110,41 @@ describe('AgreementGate', () => {
     expect(pageMounts).toBe(1);
   });
 
-  it('replaces the page with the Retry view when a later check fails, and shows it again on Retry', async () => {
+  it('keeps the shown page, with what was typed, hidden and inert under the Retry view when a later check fails, and shows it again after Retry', async () => {
     const user = userEvent.setup();
     renderGate();
-    await screen.findByRole('textbox', { name: 'Note 1' });
+    const input = await screen.findByRole('textbox', { name: 'Note 1' });
+    await user.type(input, 'kept through a failure');
 
     backend.state.getReply = { status: 503, body: { detail: 'down' } };
     backgroundAndForeground();
     expect(await screen.findByText('Unable to check your agreement. Please try again.')).toBeInTheDocument();
+    // Not reachable while the Retry view is up, but still there.
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+    const kept = screen.getByTestId('agreement-gate-page');
+    expect(kept).toHaveAttribute('inert');
+    expect(kept).not.toBeVisible();
+    expect(kept).toContainElement(input);
+
+    // While the repeated check runs, the spinner covers the still hidden page.
+    backend.state.getReply = null;
+    backend.state.profileDelayMs = 200;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('progressbar', { name: 'Checking your agreement' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
 
-    backend.state.getReply = null;
-    await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('textbox', { name: 'Note 2' })).toBeInTheDocument();
+    expect(await screen.findByRole('textbox', { name: 'Note 1' })).toBe(input);
+    expect(input).toHaveValue('kept through a failure');
+    expect(screen.getByTestId('agreement-gate-page')).not.toHaveAttribute('inert');
+    expect(pageMounts).toBe(1);
+  });
+
+  it('shows no page under the Retry view when the first check fails', async () => {
+    backend.state.getReply = { status: 503, body: { detail: 'down' } };
+    renderGate();
+    expect(await screen.findByText('Unable to check your agreement. Please try again.')).toBeInTheDocument();
+    expect(screen.queryByTestId('agreement-gate-page')).not.toBeInTheDocument();
+    expect(pageMounts).toBe(0);
   });
 
   it('shows the Retry view when the profile lacks the agreement status', async () => {

@@ -18,6 +18,12 @@ class _AgreementGateState extends PageState<AgreementGateProps> {
   accepted = false;
   checking = false;
   failed = false;
+  /**
+   * The child page has been shown and no check has refused it since. It then stays mounted, hidden
+   * and inert, under the waiting and Retry views, so that what the user entered on it (a typed
+   * text, a chosen file) outlives a check that fails on the return to the app.
+   */
+  keepChild = false;
   private stopObserving: (() => void) | null = null;
   private firstCheck: ReturnType<typeof setTimeout> | null = null;
 
@@ -44,7 +50,8 @@ class _AgreementGateState extends PageState<AgreementGateProps> {
 
   /**
    * Asks again whether the user has accepted. A page already shown stays mounted, with its state,
-   * while the check runs: only a refusal or a failure takes it away.
+   * while the check runs and after it fails (hidden then, under the Retry view): only a refusal
+   * takes it away.
    */
   readonly check = async (): Promise<void> => {
     if (!this.mounted || this.checking) return;
@@ -54,7 +61,10 @@ class _AgreementGateState extends PageState<AgreementGateProps> {
     });
     try {
       const accepted = await this.container.read(agreementServiceProvider).ensureAccepted(this.context);
-      this.setState(() => (this.accepted = accepted));
+      this.setState(() => {
+        this.accepted = accepted;
+        this.keepChild = accepted;
+      });
     } catch (e) {
       console.debug('The agreement check failed: ', e instanceof Error ? e.message : e);
       this.setState(() => {
@@ -85,9 +95,11 @@ export function AgreementGate({ child }: AgreementGateProps) {
   // The gate's page cannot be left by back until its page is shown; a page pushed above it can.
   useBackHandler(!state.accepted && onTop, () => {});
 
-  if (state.accepted) return child;
-  if (state.failed) {
-    return (
+  let cover: ReactElement | null = null;
+  if (state.accepted) {
+    // The page itself, nothing over it.
+  } else if (state.failed) {
+    cover = (
       <Box sx={pageSx}>
         <Box sx={{ m: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography sx={{ textAlign: 'center', color: AppColors.lightText }}>
@@ -99,10 +111,28 @@ export function AgreementGate({ child }: AgreementGateProps) {
         </Box>
       </Box>
     );
+  } else {
+    cover = (
+      <Box sx={pageSx}>
+        <CircularProgress color="primary" aria-label="Checking your agreement" />
+      </Box>
+    );
   }
+  const keepChild = state.accepted || state.keepChild;
   return (
-    <Box sx={pageSx}>
-      <CircularProgress color="primary" aria-label="Checking your agreement" />
-    </Box>
+    <>
+      {keepChild && (
+        // One place in the tree whether shown or kept, so that the page is never built afresh.
+        <Box
+          data-testid="agreement-gate-page"
+          sx={{ display: state.accepted ? 'contents' : 'none' }}
+          inert={!state.accepted}
+          aria-hidden={state.accepted ? undefined : true}
+        >
+          {child}
+        </Box>
+      )}
+      {cover}
+    </>
   );
 }

@@ -2,3 +2,4 @@ export { appLifecycle, BrowserLifecycle, CapacitorLifecycle } from './app_lifecy
 export type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 export { listenHardwareBack } from './back_button';
 export { prefersReducedMotion } from './reduced_motion';
+export { inviteLinkPath, listenInviteLinks } from './invite_links';

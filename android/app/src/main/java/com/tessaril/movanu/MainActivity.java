@@ -1,0 +1,5 @@
+package com.tessaril.movanu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
