@@ -266,9 +266,8 @@ test('quick actions open their pages, and closing one reloads the dashboard', as
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Wei Zhang' })).toBeVisible();
 
-  // A page that is not part of this build yet shows the plain error page.
   await page.getByRole('button', { name: 'Notifications, 99+' }).click();
-  await expect(page.getByTestId('route-error-page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Wei Zhang' })).toBeVisible();
 });

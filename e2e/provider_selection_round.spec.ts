@@ -11,6 +11,7 @@ import {
   signInClient,
   theRoom,
 } from './provider_summary_support';
+import { editProviderProfile } from './account_support';
 import { expect, expectAxeClean, path, test } from './support';
 
 test.describe('a provider selection round', () => {
@@ -98,6 +99,8 @@ test.describe('a provider selection round', () => {
       { user: 'company_verified', joinAfterMs: 200 },
       { user: 'provider', joinAfterMs: null },
     ]);
+    // Wei Zhang blanks his headline; the summary reads his own profile.
+    await editProviderProfile(request, backend, 'provider', { headline: '   ' });
     const wei = await ProviderSocket.open(backend, 'provider');
     const brightClean = await ProviderSocket.open(backend, 'company_verified');
     try {

@@ -1,3 +1,4 @@
+import { editProviderProfile } from './account_support';
 import { ProviderSelectionBackend } from './provider_selection_support';
 import {
   openPlumbingRoom,
@@ -78,7 +79,9 @@ test.describe('the provider summary', () => {
     await expect(page.getByRole('heading', { level: 2, name: 'Bright Clean Co.' })).toBeVisible();
   });
 
-  test('shows its texts in Chinese, "Service" in English', async ({ page, backend }) => {
+  test('shows its texts in Chinese, "Service" in English', async ({ page, backend, request }) => {
+    // A blank headline: the summary says what he is instead.
+    await editProviderProfile(request, backend, 'provider', { headline: '   ' });
     await signInClient(page, backend, 'zh');
     await openPlumbingRoom(page, 'zh');
     await openSummary(page, 'Wei Zhang', 'zh');

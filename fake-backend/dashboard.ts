@@ -36,10 +36,6 @@ function completedRequestsCount(ctx: RequestContext) {
   return { body: { data: { completedRequests: user.completedRequests } } };
 }
 
-function unreadNotificationsCount(ctx: RequestContext) {
-  return { body: { data: { unread_count: currentUser(ctx).unreadNotifications } } };
-}
-
 function auditTrails(ctx: RequestContext) {
   const user = currentUser(ctx);
   const results = [...user.activities]
@@ -53,6 +49,5 @@ export const dashboardRoutes: readonly Route[] = [
   { method: 'GET', pattern: '/user-services/:id/count/', handler: servicesCount },
   { method: 'GET', pattern: '/user-requests/:id/received-requests-count/', handler: receivedRequestsCount },
   { method: 'GET', pattern: '/user-requests/:id/completed-requests-count/', handler: completedRequestsCount },
-  { method: 'GET', pattern: '/notifications/unread-count/', handler: unreadNotificationsCount },
   { method: 'GET', pattern: '/audit-trails/', handler: auditTrails },
 ];

@@ -46,11 +46,11 @@ describe('GET /providers/:id/services/:id/profile/', () => {
 
   it.each<[string, number, number, (p: Json, s: Json) => void]>([
     [
-      'Wei Zhang: a blank headline, a trusted partner who is no company, Plumbing after an assessment',
+      'Wei Zhang: a full profile, a trusted partner who is no company, Plumbing after an assessment',
       2,
       102,
       (p, s) => {
-        expect(p.headline).toBe('   ');
+        expect(texts(p).every((t) => typeof t === 'string' && t.trim() !== '')).toBe(true);
         expect(flags(p)).toEqual([false, false, true]);
         expect(s).toMatchObject({ price: 120, requires_assessment: true, billing_period: 'hourly' });
       },

@@ -1,18 +1,20 @@
 /**
- * A provider's client-facing profile for one service, "/providers/:providerId/services/:serviceId/
- * profile/": the provider's own texts and company flags, and the service as that provider offers
- * it. The seeded providers cover the cases the summary page has to show: a full profile (Bright
- * Clean Co.), a blank headline and a service priced only after an assessment (Wei Zhang), an empty
- * profile (Swift Movers Ltd), only a portfolio address (Daniel Okafor), and prices without a
- * billing period.
+ * The client-facing profile: the user's own texts at "/provider-profile/" (GET, and PATCH to edit
+ * them), and a provider's profile for one service, "/providers/:providerId/services/:serviceId/
+ * profile/": those same texts as "provider" with the company flags, and the service as that
+ * provider offers it. The seeded providers cover the cases the summary page has to show: full
+ * profiles (Bright Clean Co., Wei Zhang, whose Plumbing is priced only after an assessment), an
+ * empty profile (Swift Movers Ltd), only a portfolio address (Daniel Okafor), and prices without a
+ * billing period. Accounts without a seed (Nina Park, the clients) start with every text null.
  */
-import { HttpError, type RequestContext, type Route } from './http_util';
+import { HttpError, requireObjectBody, type RequestContext, type Route } from './http_util';
+import { currentUser } from './profile';
 import type { RoomMember } from './provider_selection';
 import { offerFor, type Offer } from './provider_selection_seed';
 import type { FakeBackendState, UserRecord } from './state';
 
 /** Values as the backend sends them; null members stay in the reply. */
-interface ProfileTexts {
+export interface ProviderProfileTexts {
   headline: string | null;
   bio: string | null;
   experience: string | null;
@@ -25,7 +27,7 @@ interface ServiceTexts {
   experience: string | null;
 }
 
-interface ProfileSeed extends ProfileTexts {
+interface ProfileSeed extends ProviderProfileTexts {
   services: Readonly<Record<number, ServiceTexts>>;
   otherServices: ServiceTexts;
 }
@@ -62,11 +64,11 @@ export const PROFILE_SEED: Readonly<Record<string, ProfileSeed>> = {
     otherServices: { description: 'Cleaning teams for homes and offices.', experience: null },
   },
   provider: {
-    headline: '   ',
+    headline: 'Reliable plumbing and home repairs',
     bio: 'Independent handyman working across Huangpu and Jing’an.',
     experience: '12 years',
     skills: 'Plumbing, tiling, small electrical jobs',
-    portfolioUrl: null,
+    portfolioUrl: 'https://weizhang.example.com/work',
     services: {
       102: {
         description: 'Geyser and drain repairs; the price is agreed after an on-site assessment.',
@@ -89,6 +91,49 @@ export const PROFILE_SEED: Readonly<Record<string, ProfileSeed>> = {
     otherServices: NO_SERVICE_TEXTS,
   },
 };
+
+/** A user's texts as the seed gives them, before any edit. */
+export function seedProviderProfileTexts(key: string | null): ProviderProfileTexts {
+  const seed = (key !== null ? PROFILE_SEED[key] : undefined) ?? EMPTY_PROFILE;
+  const { headline, bio, experience, skills, portfolioUrl } = seed;
+  return { headline, bio, experience, skills, portfolioUrl };
+}
+
+function ownTexts(state: FakeBackendState, userId: number): ProviderProfileTexts {
+  return state.providerProfiles.get(userId) ?? seedProviderProfileTexts(null);
+}
+
+/** The members of the record in their order, with the record's field each one fills. */
+const MEMBERS: readonly [string, keyof ProviderProfileTexts][] = [
+  ['headline', 'headline'],
+  ['bio', 'bio'],
+  ['experience', 'experience'],
+  ['skills', 'skills'],
+  ['portfolio_url', 'portfolioUrl'],
+];
+
+function textsJson(texts: ProviderProfileTexts): Record<string, unknown> {
+  return Object.fromEntries(MEMBERS.map(([key, field]) => [key, texts[field]]));
+}
+
+function getOwnProfile(ctx: RequestContext) {
+  return { body: { data: textsJson(ownTexts(ctx.state, currentUser(ctx).id)) } };
+}
+
+/** Members left out keep their text; a member that is not a text refuses the whole edit. */
+function patchOwnProfile(ctx: RequestContext) {
+  const user = currentUser(ctx);
+  const body = requireObjectBody(ctx);
+  const errors: Record<string, string[]> = {};
+  for (const [key] of MEMBERS) {
+    if (key in body && typeof body[key] !== 'string') errors[key] = ['Not a valid string.'];
+  }
+  if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+  const next = { ...ownTexts(ctx.state, user.id) };
+  for (const [key, field] of MEMBERS) if (typeof body[key] === 'string') next[field] = body[key];
+  ctx.state.providerProfiles.set(user.id, next);
+  return { body: { message: 'Provider profile updated.', data: textsJson(next) } };
+}
 
 function catalogueServiceName(state: FakeBackendState, serviceId: number): string | null {
   for (const category of state.catalogue) {
@@ -136,7 +181,7 @@ function serviceJson(name: string, texts: ServiceTexts, offer: Offer): Record<st
 
 function providerJson(
   name: string,
-  texts: ProfileTexts,
+  texts: ProviderProfileTexts,
   flags: Pick<UserRecord, 'isCompany' | 'isCompanyVerified' | 'isTrustedPartner'>,
 ): Record<string, unknown> {
   return {
@@ -167,7 +212,7 @@ function providerServiceProfile(ctx: RequestContext) {
     return {
       body: {
         data: {
-          provider: providerJson(user.fullName, seed, user),
+          provider: providerJson(user.fullName, ownTexts(state, user.id), user),
           service: serviceJson(name, seed.services[serviceId] ?? seed.otherServices, offer),
         },
       },
@@ -188,6 +233,8 @@ function providerServiceProfile(ctx: RequestContext) {
 }
 
 export const providerProfileRoutes: readonly Route[] = [
+  { method: 'GET', pattern: '/provider-profile/', handler: getOwnProfile },
+  { method: 'PATCH', pattern: '/provider-profile/', handler: patchOwnProfile },
   {
     method: 'GET',
     pattern: '/providers/:providerId/services/:serviceId/profile/',

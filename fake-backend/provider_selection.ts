@@ -17,6 +17,7 @@ import {
 } from './provider_selection_seed';
 import { FIRST_CREATED_REQUEST_ID, type AcceptedRequest } from './service_requests';
 import { pushToUser } from './push';
+import { addNotification } from './notifications';
 import type { SocketContext, SocketRoute } from './sockets';
 import type { FakeBackendState, UserRecord } from './state';
 
@@ -634,6 +635,25 @@ function selectProvider(state: FakeBackendState, conn: LiveConnection, frame: Re
     const other = room.members.find((m) => m.userId === id && m.userId !== member.userId);
     const loser = other?.user ? state.userByKey(other.user) : undefined;
     if (loser) pushToUser(state, loser, 'message', { event: 'PROVIDER_SELECTION_LOST' }, 'selection');
+  }
+  // The outcome also stays in each bidder's notification list; providers of a room without an
+  // account (synthetic ones) have no list.
+  if (state.users.has(member.userId)) {
+    addNotification(state, member.userId, {
+      title: 'You won a bid',
+      message: `${room.ownerName} chose you for ${room.serviceName}.`,
+      notificationType: 'bid_won',
+      payload: { service_request_id: request.id, room_id: room.id },
+    });
+  }
+  for (const id of room.joined) {
+    if (id === member.userId || !state.users.has(id)) continue;
+    addNotification(state, id, {
+      title: 'Bid not accepted',
+      message: `${room.ownerName} chose another provider for ${room.serviceName}.`,
+      notificationType: 'bid_lost',
+      payload: { room_id: room.id },
+    });
   }
   for (const other of room.members) {
     if (other.userId === member.userId) continue;

@@ -25,6 +25,7 @@ import { serviceRequestDetailsRoutes } from './service_request_details';
 import { evaluationRoutes } from './evaluations';
 import { activityHistoryRoutes } from './activity_history';
 import { chatRoutes } from './chat';
+import { notificationRoutes } from './notifications';
 import { companyVerificationRoutes } from './company_verification';
 import { isMultipart, parseMultipart, summarizePart } from './multipart';
 import { paymentRoutes } from './payments';
@@ -81,6 +82,7 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
   api.add(providerProfileRoutes);
   api.add(deviceRoutes);
   api.add(dashboardRoutes);
+  api.add(notificationRoutes);
   api.add(catalogueRoutes);
   api.add(userServiceRoutes);
   api.add(serviceRequestRoutes);

@@ -7,6 +7,8 @@ import { PushState } from './push';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
+import { FIRST_ADDED_NOTIFICATION_ID, seedNotifications, type NotificationRecord } from './notifications';
+import { seedProviderProfileTexts, type ProviderProfileTexts } from './provider_profiles';
 import { seedHistory, type HistoryRecord } from './activity_history';
 import { CompanyVerificationState } from './company_verification';
 import { seedPayments, type PaymentSeed } from './payments';
@@ -147,6 +149,11 @@ export class FakeBackendState {
   nextUserServiceId = 1;
   /** Ratings and completion notes, in the order they were accepted. */
   evaluations: EvaluationRecord[] = [];
+  /** In-app notifications of every user (see notifications.ts). */
+  notifications: NotificationRecord[] = [];
+  nextNotificationId = FIRST_ADDED_NOTIFICATION_ID;
+  /** Each user's client-facing profile texts, by user id (see provider_profiles.ts). */
+  providerProfiles = new Map<number, ProviderProfileTexts>();
   /** The seeded completed requests of the activity history (see activity_history.ts). */
   history: HistoryRecord[] = [];
   /** First opens of store-referred installs, by installation id. */
@@ -190,6 +197,11 @@ export class FakeBackendState {
     }));
     this.nextUserServiceId = Math.max(...this.userServices.map((s) => s.id)) + 1;
     this.evaluations = [];
+    this.notifications = seedNotifications(this.users.values());
+    this.nextNotificationId = FIRST_ADDED_NOTIFICATION_ID;
+    this.providerProfiles = new Map(
+      [...this.users.values()].map((u) => [u.id, seedProviderProfileTexts(u.key)]),
+    );
     this.history = seedHistory();
     this.referralInstalls.clear();
     this.providerSelection.reset();

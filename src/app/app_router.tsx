@@ -67,6 +67,12 @@ export const appRoutes: RouteDef[] = [
     build: ([gate, page]) => <gate.AgreementGate child={<page.DashboardScreen />} />,
   }),
   lazyRoute({
+    path: '/profile',
+    load: () => import('@/features/profile/profile_screen'),
+    build: (page) => <page.ProfileScreen />,
+    next: ['/provider-profile-edit'],
+  }),
+  lazyRoute({
     path: '/bidding-service-search',
     load: () => import('@/features/services/screens/bidding_service_search_screen'),
     build: (page) => <page.BiddingServiceSearchScreen />,
@@ -113,6 +119,12 @@ export const appRoutes: RouteDef[] = [
     next: ['/add-edit-service'],
   }),
   lazyRoute({
+    path: '/notifications',
+    load: () => import('@/features/notifications/notifications_screen'),
+    build: (page) => <page.NotificationsScreen />,
+    next: ['/track-service-requests'],
+  }),
+  lazyRoute({
     path: '/add-edit-service',
     load: () => import('@/features/services/screens/add_edit_service_screen'),
     build: (page, args) => (
@@ -123,6 +135,11 @@ export const appRoutes: RouteDef[] = [
     path: '/chat-thread',
     load: () => import('@/features/chat/chat_thread_screen'),
     build: (page, args) => <page.ChatThreadScreen request={page.chatRequestFromArgs(args.extra)} />,
+  }),
+  lazyRoute({
+    path: '/provider-profile-edit',
+    load: () => import('@/features/profile/provider_profile_edit_screen'),
+    build: (page) => <page.ProviderProfileEditScreen />,
   }),
   lazyRoute({
     path: '/payments-received',

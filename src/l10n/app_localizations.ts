@@ -362,6 +362,52 @@ export abstract class AppLocalizations {
   abstract readonly trackingCloseSheet: string;
   abstract readonly trackingShowSheet: string;
 
+  // Notification list.
+  abstract readonly notificationsTitle: string;
+  /** "Unread: " and the count. */
+  abstract notificationsUnread(count: number): string;
+  abstract readonly notificationsReadAll: string;
+  abstract readonly notificationsUpdating: string;
+  abstract readonly notificationsEmpty: string;
+  abstract readonly notificationsEmptyHint: string;
+  abstract readonly notificationsLoadFailed: string;
+  abstract readonly notificationsOpened: string;
+  abstract readonly notificationsOpenFailed: string;
+  abstract readonly notificationsMarkAllFailed: string;
+  /** Accessibility name of the dot that marks an unread notification. */
+  abstract readonly notificationsUnreadMark: string;
+
+  // Profile and provider profile.
+  abstract readonly profileTitle: string;
+  abstract readonly profileUser: string;
+  abstract readonly profileClientAndSupplier: string;
+  abstract readonly profilePhoneNumber: string;
+  abstract readonly profileEmail: string;
+  abstract readonly profileNoEmail: string;
+  abstract readonly profileNotProvided: string;
+  abstract readonly profileProviderSelectionProfile: string;
+  abstract readonly profileProviderSelectionHint: string;
+  abstract readonly profileEditClientFacing: string;
+  abstract readonly profileLoadFailed: string;
+  /** Accessibility name of the profile page's refresh button. */
+  abstract readonly profileRefresh: string;
+  abstract readonly providerProfileTitle: string;
+  abstract readonly providerProfileDetails: string;
+  abstract readonly providerProfileDetailsHint: string;
+  abstract readonly providerProfileHeadline: string;
+  abstract readonly providerProfileBio: string;
+  abstract readonly providerProfileBioHint: string;
+  abstract readonly providerProfileExperience: string;
+  abstract readonly providerProfileExperienceHint: string;
+  abstract readonly providerProfileSkills: string;
+  abstract readonly providerProfileSkillsHint: string;
+  abstract readonly providerProfilePortfolio: string;
+  abstract readonly providerProfileSave: string;
+  abstract readonly providerProfileRequired: string;
+  abstract readonly providerProfileSaved: string;
+  abstract readonly providerProfileSaveFailed: string;
+  /** The provider profile could not be read; the form waits for a load that succeeds. */
+  abstract readonly providerProfileLoadFailed: string;
   // Activity history.
   abstract readonly activityHistoryTitle: string;
   abstract readonly activityHistoryRefresh: string;

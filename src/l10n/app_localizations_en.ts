@@ -334,6 +334,52 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly trackingCloseSheet = 'Close';
   readonly trackingShowSheet = 'Show request details';
 
+  // Notification list.
+  readonly notificationsTitle = 'Notifications';
+  notificationsUnread(count: number): string {
+    return `Unread: ${count}`;
+  }
+  readonly notificationsReadAll = 'Read all';
+  readonly notificationsUpdating = 'Updating...';
+  readonly notificationsEmpty = 'No notifications yet';
+  readonly notificationsEmptyHint = 'Bid outcomes, reminders and notices will appear here.';
+  readonly notificationsLoadFailed = 'Could not load notifications.';
+  readonly notificationsOpened = 'Notification opened.';
+  readonly notificationsOpenFailed = 'Could not open this notification.';
+  readonly notificationsMarkAllFailed = 'Could not mark all as read.';
+  readonly notificationsUnreadMark = 'Unread';
+
+  // Profile and provider profile.
+  readonly profileTitle = 'My Profile';
+  readonly profileUser = 'User';
+  readonly profileClientAndSupplier = 'CLIENT & SUPPLIER';
+  readonly profilePhoneNumber = 'Phone Number';
+  readonly profileEmail = 'Email';
+  readonly profileNoEmail = 'No email';
+  readonly profileNotProvided = 'Not provided';
+  readonly profileProviderSelectionProfile = 'Provider Selection Profile';
+  readonly profileProviderSelectionHint =
+    'This is what clients will review when deciding whether to select you for a service.';
+  readonly profileEditClientFacing = 'Edit Client-Facing Profile';
+  readonly profileLoadFailed = 'Failed to load profile.';
+  readonly profileRefresh = 'Refresh';
+  readonly providerProfileTitle = 'Provider Profile';
+  readonly providerProfileDetails = 'Client-Facing Details';
+  readonly providerProfileDetailsHint =
+    'These details help clients assess your suitability before selecting you.';
+  readonly providerProfileHeadline = 'Professional Headline';
+  readonly providerProfileBio = 'Short Bio';
+  readonly providerProfileBioHint = 'Tell clients about yourself';
+  readonly providerProfileExperience = 'Experience';
+  readonly providerProfileExperienceHint = 'Years of experience and notable work';
+  readonly providerProfileSkills = 'Skills';
+  readonly providerProfileSkillsHint = 'Communication, punctuality, attention to detail...';
+  readonly providerProfilePortfolio = 'Portfolio Link';
+  readonly providerProfileSave = 'Save Profile';
+  readonly providerProfileRequired = 'Headline and bio are required.';
+  readonly providerProfileSaved = 'Provider profile saved.';
+  readonly providerProfileSaveFailed = 'Failed to save provider profile.';
+  readonly providerProfileLoadFailed = 'Failed to load provider profile.';
   readonly activityHistoryTitle = 'Activity History';
   readonly activityHistoryRefresh = 'Refresh';
   readonly activityHistoryClients = 'Clients';

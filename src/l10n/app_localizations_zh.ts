@@ -331,6 +331,50 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly trackingCloseSheet = '关闭';
   readonly trackingShowSheet = '显示请求详情';
 
+  // Notification list.
+  readonly notificationsTitle = '通知';
+  notificationsUnread(count: number): string {
+    return `未读：${count}`;
+  }
+  readonly notificationsReadAll = '全部标为已读';
+  readonly notificationsUpdating = '正在更新...';
+  readonly notificationsEmpty = '暂无通知';
+  readonly notificationsEmptyHint = '竞标结果、提醒和通知将显示在这里。';
+  readonly notificationsLoadFailed = '无法加载通知。';
+  readonly notificationsOpened = '通知已打开。';
+  readonly notificationsOpenFailed = '无法打开此通知。';
+  readonly notificationsMarkAllFailed = '无法将全部通知标记为已读。';
+  readonly notificationsUnreadMark = '未读';
+
+  // Profile and provider profile.
+  readonly profileTitle = '我的资料';
+  readonly profileUser = '用户';
+  readonly profileClientAndSupplier = '客户与服务商';
+  readonly profilePhoneNumber = '手机号码';
+  readonly profileEmail = '电子邮箱';
+  readonly profileNoEmail = '未提供邮箱';
+  readonly profileNotProvided = '未提供';
+  readonly profileProviderSelectionProfile = '服务商选择资料';
+  readonly profileProviderSelectionHint = '客户在决定是否选择您提供服务时将查看这些资料。';
+  readonly profileEditClientFacing = '编辑对客户展示的资料';
+  readonly profileLoadFailed = '无法加载个人资料。';
+  readonly profileRefresh = '刷新';
+  readonly providerProfileTitle = '服务商资料';
+  readonly providerProfileDetails = '向客户展示的资料';
+  readonly providerProfileDetailsHint = '这些资料可帮助客户在选择前判断您是否合适。';
+  readonly providerProfileHeadline = '职业头衔';
+  readonly providerProfileBio = '个人简介';
+  readonly providerProfileBioHint = '向客户介绍自己';
+  readonly providerProfileExperience = '经验';
+  readonly providerProfileExperienceHint = '工作年限及代表性项目';
+  readonly providerProfileSkills = '技能';
+  readonly providerProfileSkillsHint = '沟通、守时、细致程度等...';
+  readonly providerProfilePortfolio = '作品集链接';
+  readonly providerProfileSave = '保存资料';
+  readonly providerProfileRequired = '请填写职业头衔和个人简介。';
+  readonly providerProfileSaved = '服务商资料已保存。';
+  readonly providerProfileSaveFailed = '无法保存服务商资料。';
+  readonly providerProfileLoadFailed = '无法加载服务商资料。';
   readonly activityHistoryTitle = '活动记录';
   readonly activityHistoryRefresh = '刷新';
   readonly activityHistoryClients = '客户';
