@@ -57,7 +57,7 @@ public class ReferralsPlugin extends Plugin {
     private static void answer(PluginCall call, AtomicBoolean answered, String referrer) {
         if (!answered.compareAndSet(false, true)) return;
         JSObject result = new JSObject();
-        result.put("referrer", referrer == null || referrer.isEmpty() ? JSONObject.NULL : referrer);
+        result.put("referrer", referrer == null ? JSONObject.NULL : referrer);
         call.resolve(result);
     }
 }
