@@ -11,6 +11,7 @@ import { pushControlRoutes } from './push';
 import { evaluationControlRoutes } from './evaluations';
 import { providerLocationControlRoutes } from './provider_location';
 import { chatControlRoutes } from './chat_control';
+import { appStoreControlRoutes } from './app_store';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -175,6 +176,7 @@ export const controlRoutes: readonly Route[] = [
   ...evaluationControlRoutes,
   ...providerLocationControlRoutes,
   ...chatControlRoutes,
+  ...appStoreControlRoutes,
 ];
 
 function pathMatches(pattern: string, appPath: string, fullPath: string): boolean {

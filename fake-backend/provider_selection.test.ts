@@ -272,6 +272,15 @@ describe('provider-selection socket', () => {
 
     const rooms = (await control('GET', '/provider-selection/rooms')).body as Frame[];
     expect((rooms[0]?.invited as Frame[]).map((m) => m.status)).toEqual(['joined', 'declined']);
+
+    // A closed room answers an acceptance with a rejection, to every socket of the provider alike.
+    await control('POST', `/provider-selection/rooms/${roomId}/close`);
+    const later = await connect('provider');
+    later.send({ action: 'accept_participation', room_id: roomId });
+    expect(await later.next('error')).toMatchObject({
+      error: 'This selection room is closed.',
+      error_code: 'room_closed',
+    });
   });
 
   it('adds synthetic providers, all of them joining', async () => {

@@ -4,6 +4,7 @@ import { TokenStore } from './tokens';
 import { ProviderSelectionState } from './provider_selection';
 import { ProviderLocationState } from './provider_location';
 import { PushState } from './push';
+import { AppStoreState } from './app_store';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
@@ -149,6 +150,8 @@ export class FakeBackendState {
   readonly push = new PushState();
   /** Chat threads of the accepted requests, their messages and the chat sockets. */
   readonly chat = new ChatState();
+  /** The development store's in-app update answers and the calls it got. */
+  readonly appStore = new AppStoreState();
 
   constructor() {
     this.reset();
@@ -177,6 +180,7 @@ export class FakeBackendState {
     this.providerLocation.reset();
     this.push.reset();
     this.chat.reset();
+    this.appStore.reset();
   }
 
   userByKey(key: string): UserRecord | undefined {
