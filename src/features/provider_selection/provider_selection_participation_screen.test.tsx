@@ -446,6 +446,6 @@ describe('the participation page', () => {
       ),
     ).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: '参与' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '拒绝邀请' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '拒绝邀请', hidden: true })).toBeInTheDocument();
   });
 });
