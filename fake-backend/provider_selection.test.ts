@@ -369,6 +369,18 @@ describe('provider-selection control', () => {
     expect(log.map((c) => c.refusedStatus)).toEqual([503, 503, null]);
   });
 
+  it('holds the next handshakes back for the asked time, then opens them', async () => {
+    expect(
+      (await control('POST', '/provider-selection/delay-upgrades', { count: 1, delayMs: 300 })).status,
+    ).toBe(200);
+    const started = Date.now();
+    await connect('provider');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const quick = Date.now();
+    await connect('provider');
+    expect(Date.now() - quick).toBeLessThan(250);
+  });
+
   it('logs received frames in order and forgets everything on reset', async () => {
     await scenario({ providers: [] });
     const client = await connect('client');
