@@ -132,64 +132,170 @@ beforeEach(() => {
 const titles = () => page.dialogs.map((d) => d.title);
 
 describe('AppUpdateService.check', () => {
-  it.each<[string, Partial<AppUpdateInfo>, AppLifecycleState | null, string[], string[], string[]]>([
-    // name, info, lifecycle, dialogs, store calls, keys written
-    [
-      'priority 4 with immediate allowed: the immediate offer',
-      { updatePriority: 4 },
-      null,
-      ['An important update'],
-      ['check'],
-      ['app_update_offer_42'],
-    ],
-    [
-      'priority 3 with immediate allowed: the flexible offer',
-      { updatePriority: 3 },
-      'resumed',
-      ['A fresh Movanu awaits'],
-      ['check'],
-      ['app_update_offer_42'],
-    ],
-    [
-      'priority 5 with only flexible allowed: the flexible offer',
-      { updatePriority: 5, immediateUpdateAllowed: false },
-      null,
-      ['A fresh Movanu awaits'],
-      ['check'],
-      ['app_update_offer_42'],
-    ],
-    [
-      'neither kind allowed: nothing',
-      { updatePriority: 5, immediateUpdateAllowed: false, flexibleUpdateAllowed: false },
-      null,
-      [],
-      ['check'],
-      [],
-    ],
-    ['no update: nothing', { updateAvailability: 'notAvailable' }, null, [], ['check'], []],
-    ['availability undetermined: nothing', { updateAvailability: 'undetermined' }, null, [], ['check'], []],
-    ['a download under way: nothing', { installStatus: 'downloading' }, null, [], ['check'], []],
-    [
-      'already downloaded: only the restart offer',
-      { installStatus: 'downloaded' },
-      null,
-      ['Your update is ready'],
-      ['check'],
-      ['app_update_restart_42'],
-    ],
-    [
-      'an interrupted immediate update: taken up without prompt or key',
-      { updateAvailability: 'developerTriggeredUpdateInProgress' },
-      null,
-      [],
-      ['check', 'immediate'],
-      [],
-    ],
-    ['the app in the background: no question to the store', {}, 'paused', [], [], []],
-  ])('%s', async (_name, info, state, dialogs, calls, keys) => {
+  interface EdgeCase {
+    name: string;
+    info?: Partial<AppUpdateInfo>;
+    lifecycle?: AppLifecycleState | null;
+    /** The checks of the case, on the fake clock; one check at T when not given. */
+    run?: () => Promise<void>;
+    dialogs: string[];
+    calls: string[];
+    keys: string[];
+  }
+
+  const checkAt = async (at: number) => {
+    now = at;
+    await service.check(page.context);
+  };
+  /** A store query that answers only when `release` is called. */
+  const heldQuery = () => {
+    let release!: () => void;
+    store.hold = new Promise((resolve) => (release = resolve));
+    return () => {
+      store.hold = null;
+      release();
+    };
+  };
+
+  const edgeCases: EdgeCase[] = [
+    {
+      name: 'priority 4 with immediate allowed: the immediate offer',
+      info: { updatePriority: 4 },
+      dialogs: ['An important update'],
+      calls: ['check'],
+      keys: ['app_update_offer_42'],
+    },
+    {
+      name: 'priority 3 with immediate allowed: the flexible offer',
+      info: { updatePriority: 3 },
+      lifecycle: 'resumed',
+      dialogs: ['A fresh Movanu awaits'],
+      calls: ['check'],
+      keys: ['app_update_offer_42'],
+    },
+    {
+      name: 'priority 5 with only flexible allowed: the flexible offer',
+      info: { updatePriority: 5, immediateUpdateAllowed: false },
+      dialogs: ['A fresh Movanu awaits'],
+      calls: ['check'],
+      keys: ['app_update_offer_42'],
+    },
+    {
+      name: 'neither kind allowed: nothing',
+      info: { updatePriority: 5, immediateUpdateAllowed: false, flexibleUpdateAllowed: false },
+      dialogs: [],
+      calls: ['check'],
+      keys: [],
+    },
+    {
+      name: 'no update: nothing',
+      info: { updateAvailability: 'notAvailable' },
+      dialogs: [],
+      calls: ['check'],
+      keys: [],
+    },
+    {
+      name: 'availability undetermined: nothing',
+      info: { updateAvailability: 'undetermined' },
+      dialogs: [],
+      calls: ['check'],
+      keys: [],
+    },
+    {
+      name: 'a download under way: nothing',
+      info: { installStatus: 'downloading' },
+      dialogs: [],
+      calls: ['check'],
+      keys: [],
+    },
+    {
+      name: 'already downloaded: only the restart offer',
+      info: { installStatus: 'downloaded' },
+      dialogs: ['Your update is ready'],
+      calls: ['check'],
+      keys: ['app_update_restart_42'],
+    },
+    {
+      name: 'an interrupted immediate update: taken up without prompt or key',
+      info: { updateAvailability: 'developerTriggeredUpdateInProgress' },
+      dialogs: [],
+      calls: ['check', 'immediate'],
+      keys: [],
+    },
+    {
+      name: 'the app in the background: no question to the store',
+      lifecycle: 'paused',
+      dialogs: [],
+      calls: [],
+      keys: [],
+    },
+    {
+      name: 'declined at T: nothing at T + 86 399 s, the offer again at T + 86 400 s',
+      run: async () => {
+        await checkAt(T);
+        await checkAt(T + day - 1000);
+        await checkAt(T + day);
+      },
+      dialogs: ['A fresh Movanu awaits', 'A fresh Movanu awaits'],
+      calls: ['check', 'check', 'check'],
+      keys: ['app_update_offer_42'],
+    },
+    {
+      name: 'declined, then a new version: offered at once',
+      run: async () => {
+        await checkAt(T);
+        store.info = { ...available, availableVersionCode: 43 };
+        await checkAt(T + 1000);
+      },
+      dialogs: ['A fresh Movanu awaits', 'A fresh Movanu awaits'],
+      calls: ['check', 'check'],
+      keys: ['app_update_offer_42', 'app_update_offer_43'],
+    },
+    {
+      name: 'two quick checks: one store query',
+      run: async () => {
+        const release = heldQuery();
+        const first = service.check(page.context);
+        const second = service.check(page.context);
+        release();
+        await Promise.all([first, second]);
+      },
+      dialogs: ['A fresh Movanu awaits'],
+      calls: ['check'],
+      keys: ['app_update_offer_42'],
+    },
+    {
+      name: 'a page over the dashboard: no question, no dialog, no key',
+      run: async () => {
+        page.onTop = false;
+        await checkAt(T);
+      },
+      dialogs: [],
+      calls: [],
+      keys: [],
+    },
+    {
+      name: 'a page opened while the store was asked: no dialog, no key; back on the dashboard: the offer',
+      run: async () => {
+        const release = heldQuery();
+        const check = service.check(page.context);
+        page.onTop = false;
+        release();
+        await check;
+        expect(prefs.values.size).toBe(0);
+        page.onTop = true;
+        await checkAt(T + 5000);
+      },
+      dialogs: ['A fresh Movanu awaits'],
+      calls: ['check', 'check'],
+      keys: ['app_update_offer_42'],
+    },
+  ];
+
+  it.each(edgeCases)('$name', async ({ info, lifecycle: state = null, run, dialogs, calls, keys }) => {
     store.info = { ...available, ...info };
     lifecycle = state;
-    await service.check(page.context);
+    await (run ?? (() => checkAt(T)))();
     expect(titles()).toEqual(dialogs);
     expect(store.calls).toEqual(calls);
     expect([...prefs.values.keys()]).toEqual(keys);
@@ -224,56 +330,8 @@ describe('AppUpdateService.check', () => {
     expect(page.dialogs[0].keysAtShow.get('app_update_offer_42')).toBe(String(T));
   });
 
-  it('offers a declined version again 86 400 s later, not a second earlier; a new version at once', async () => {
-    await service.check(page.context);
-    now = T + day - 1000;
-    await service.check(page.context);
-    expect(titles()).toEqual(['A fresh Movanu awaits']);
-    now = T + day;
-    await service.check(page.context);
-    expect(titles()).toEqual(['A fresh Movanu awaits', 'A fresh Movanu awaits']);
-    store.info = { ...available, availableVersionCode: 43 };
-    now += 1000;
-    await service.check(page.context);
-    expect(titles()).toHaveLength(3);
-  });
-
   it('reads a stored time that is no integer as absent', async () => {
     prefs.values.set('app_update_offer_42', 'yesterday');
-    await service.check(page.context);
-    expect(titles()).toEqual(['A fresh Movanu awaits']);
-  });
-
-  it('asks the store once for two quick checks', async () => {
-    let release!: () => void;
-    store.hold = new Promise((resolve) => (release = resolve));
-    const first = service.check(page.context);
-    const second = service.check(page.context);
-    release();
-    await Promise.all([first, second]);
-    expect(store.calls).toEqual(['check']);
-    expect(titles()).toHaveLength(1);
-  });
-
-  it('shows nothing and stores nothing over a page that covers the dashboard', async () => {
-    page.onTop = false;
-    await service.check(page.context);
-    expect(store.calls).toEqual([]);
-    expect(page.dialogs).toEqual([]);
-    expect(prefs.values.size).toBe(0);
-  });
-
-  it('shows nothing and stores nothing when a page opened while the store was asked', async () => {
-    let release!: () => void;
-    store.hold = new Promise((resolve) => (release = resolve));
-    const check = service.check(page.context);
-    page.onTop = false;
-    release();
-    await check;
-    expect(page.dialogs).toEqual([]);
-    expect(prefs.values.size).toBe(0);
-    page.onTop = true;
-    store.hold = null;
     await service.check(page.context);
     expect(titles()).toEqual(['A fresh Movanu awaits']);
   });

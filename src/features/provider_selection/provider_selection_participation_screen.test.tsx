@@ -369,6 +369,21 @@ describe('the participation page', () => {
     expect(paths()).toEqual(['/dashboard']);
   });
 
+  it('a socket that ends while participating says so, and the back button still leaves', async () => {
+    await ready();
+    await answer('Participate');
+    act(() => h.socket.receive({ action: 'participation_accepted' }));
+    await settle();
+    act(() => h.socket.serverClose(null));
+    await settle(500);
+    expect(status()).toBe('Connection failed.');
+    expect(mainButton()).not.toHaveAttribute('aria-busy');
+    expect(mainButton()).toHaveAccessibleName('Waiting For Client');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await settle();
+    expect(paths()).toEqual(['/dashboard']);
+  });
+
   it('an end after the won frame is no failure', async () => {
     await ready();
     act(() => h.socket.receive({ action: 'provider_selection_won', service_request_id: 7101 }));
