@@ -106,6 +106,10 @@ export class ProviderSelectionBackend {
   refuseUpgrades(count: number, status = 503) {
     return this.call<unknown>('POST', 'provider-selection/refuse-upgrades', { count, status });
   }
+  /** The next `count` handshakes are held back `delayMs` before they are answered. */
+  delayUpgrades(count: number, delayMs: number) {
+    return this.call<unknown>('POST', 'provider-selection/delay-upgrades', { count, delayMs });
+  }
   connections() {
     return this.call<SelectionConnection[]>('GET', 'provider-selection/connections');
   }

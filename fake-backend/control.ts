@@ -14,6 +14,7 @@ import { chatControlRoutes } from './chat_control';
 import { companyVerificationControlRoutes } from './company_verification';
 import { supportControlRoutes } from './support';
 import { referralControlRoutes } from './referrals';
+import { appStoreControlRoutes } from './app_store';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -181,6 +182,7 @@ export const controlRoutes: readonly Route[] = [
   ...companyVerificationControlRoutes,
   ...supportControlRoutes,
   ...referralControlRoutes,
+  ...appStoreControlRoutes,
 ];
 
 function pathMatches(pattern: string, appPath: string, fullPath: string): boolean {

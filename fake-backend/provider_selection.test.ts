@@ -272,6 +272,15 @@ describe('provider-selection socket', () => {
 
     const rooms = (await control('GET', '/provider-selection/rooms')).body as Frame[];
     expect((rooms[0]?.invited as Frame[]).map((m) => m.status)).toEqual(['joined', 'declined']);
+
+    // A closed room answers an acceptance with a rejection, to every socket of the provider alike.
+    await control('POST', `/provider-selection/rooms/${roomId}/close`);
+    const later = await connect('provider');
+    later.send({ action: 'accept_participation', room_id: roomId });
+    expect(await later.next('error')).toMatchObject({
+      error: 'This selection room is closed.',
+      error_code: 'room_closed',
+    });
   });
 
   it('adds synthetic providers, all of them joining', async () => {
@@ -358,6 +367,18 @@ describe('provider-selection control', () => {
     await peer.next('connected');
     const log = (await control('GET', '/provider-selection/connections')).body as Frame[];
     expect(log.map((c) => c.refusedStatus)).toEqual([503, 503, null]);
+  });
+
+  it('holds the next handshakes back for the asked time, then opens them', async () => {
+    expect(
+      (await control('POST', '/provider-selection/delay-upgrades', { count: 1, delayMs: 300 })).status,
+    ).toBe(200);
+    const started = Date.now();
+    await connect('provider');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const quick = Date.now();
+    await connect('provider');
+    expect(Date.now() - quick).toBeLessThan(250);
   });
 
   it('logs received frames in order and forgets everything on reset', async () => {

@@ -157,6 +157,8 @@ export class ProviderSelectionState {
   replyRules: ReplyRule[] = [];
   nextReplyRuleId = 1;
   refusals: { remaining: number; status: number } | null = null;
+  /** The next upgrades are held back this long before they are answered. */
+  slowUpgrades: { remaining: number; delayMs: number } | null = null;
   readonly live = new Map<number, LiveConnection>();
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -175,6 +177,7 @@ export class ProviderSelectionState {
     this.replyRules = [];
     this.nextReplyRuleId = 1;
     this.refusals = null;
+    this.slowUpgrades = null;
   }
 
   /** Runs `fn` later unless the backend is reset first; never keeps the process alive. */
@@ -844,8 +847,19 @@ function onConnection(ws: WebSocket, ctx: SocketContext): void {
   if (ps.scenario.connected) ps.send(conn, { action: 'connected', user_id: user.id });
 }
 
+/** Counts down the slow handshakes that tests asked for; how long to hold this one. */
+function delayUpgrade(ctx: SocketContext): number {
+  const ps = ctx.state.providerSelection;
+  const slow = ps.slowUpgrades;
+  if (slow === null || slow.remaining <= 0) return 0;
+  slow.remaining--;
+  if (slow.remaining <= 0) ps.slowUpgrades = null;
+  return slow.delayMs;
+}
+
 export const providerSelectionSocketRoute: SocketRoute = {
   pattern: '/provider-selection/',
   refuseUpgrade,
+  delayUpgrade,
   onConnection,
 };

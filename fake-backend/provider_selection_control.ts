@@ -303,6 +303,19 @@ function refuseUpgrades(ctx: RequestContext) {
   return { body: { refusing: count } };
 }
 
+function delayUpgrades(ctx: RequestContext) {
+  const body = objectBody(ctx);
+  const { count, delayMs } = body;
+  const errors = new FieldErrors();
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+    errors.add('count', 'Must be a non-negative integer.');
+  if (!isMs(delayMs)) errors.add('delayMs', 'Must be a non-negative number of milliseconds.');
+  errors.throwIfAny();
+  ctx.state.providerSelection.slowUpgrades =
+    count === 0 ? null : { remaining: count as number, delayMs: delayMs as number };
+  return { body: { delaying: count } };
+}
+
 function frames(ctx: RequestContext) {
   const direction = ctx.query.get('direction') ?? 'in';
   const connection = ctx.query.get('connection');
@@ -378,6 +391,7 @@ export const providerSelectionControlRoutes: readonly Route[] = [
     },
   },
   { method: 'POST', pattern: `${P}/refuse-upgrades`, handler: refuseUpgrades },
+  { method: 'POST', pattern: `${P}/delay-upgrades`, handler: delayUpgrades },
   {
     method: 'GET',
     pattern: `${P}/connections`,

@@ -101,6 +101,18 @@ describe('push channel', () => {
     expect(pushesOf(stranger.frames, 'opened')).toEqual([]);
   });
 
+  it("records a muted user's pushes without delivering them, until unmuted", async () => {
+    const phone = await device('dev-muted');
+    await register('provider', 'dev-muted');
+    expect((await control('POST', '/mute', { user: 'provider' })).body).toEqual({ muted: ['provider'] });
+    const muted = await control('POST', '/send', { user: 'provider', kind: 'message', data: chat });
+    expect(muted.body).toMatchObject({ user: 'provider', delivered: 0 });
+    await control('POST', '/mute', { user: 'provider', muted: false });
+    await control('POST', '/send', { user: 'provider', kind: 'opened', data: chat });
+    await phone.next((f) => f.type === 'opened', 'opened after unmuting');
+    expect(pushesOf(phone.frames, 'message')).toEqual([]);
+  });
+
   it('moves a token to whoever registered it last', async () => {
     const shared = await device('dev-shared');
     await register('provider', 'dev-shared');

@@ -59,9 +59,12 @@ export class PushState {
   pendingLaunch = new Map<string, Record<string, unknown>>();
   sent: SentPush[] = [];
   nextPushId = 1;
+  /** Seeded keys of users whose pushes are recorded but not delivered (as if their phone were off). */
+  muted = new Set<string>();
   private nextTokenNumber = 1;
 
   reset(): void {
+    this.muted.clear();
     // Nothing of an earlier test may reach the next one; the pages connect again by themselves.
     for (const channel of this.channels.values()) channel.ws.close(CLOSE_RESET, 'Backend reset');
     this.channels.clear();
@@ -96,7 +99,8 @@ export function pushToUser(
   const ps = state.push;
   const tokens = user.pushTokens.map((t) => t.token);
   let delivered = 0;
-  for (const token of tokens) {
+  const muted = user.key !== null && ps.muted.has(user.key);
+  for (const token of muted ? [] : tokens) {
     if (kind === 'launch') {
       ps.pendingLaunch.set(token, data);
       delivered++;
@@ -249,7 +253,18 @@ function listChannels(ctx: RequestContext) {
   };
 }
 
+function mute(ctx: RequestContext) {
+  const body = objectBody(ctx);
+  const user = seededUser(ctx.state, body.user);
+  if (body.muted !== undefined && typeof body.muted !== 'boolean')
+    throw new HttpError(400, { muted: ['Must be a boolean.'] });
+  if (body.muted === false) ctx.state.push.muted.delete(user.key!);
+  else ctx.state.push.muted.add(user.key!);
+  return { body: { muted: [...ctx.state.push.muted] } };
+}
+
 export const pushControlRoutes: readonly Route[] = [
+  { method: 'POST', pattern: `${P}/mute`, handler: mute },
   { method: 'POST', pattern: `${P}/send`, handler: sendPush },
   { method: 'POST', pattern: `${P}/rotate-token`, handler: rotateToken },
   { method: 'GET', pattern: `${P}/sent`, handler: listSent },

@@ -32,6 +32,7 @@ import { paymentRoutes } from './payments';
 import { supportRoutes } from './support';
 import { fixedProviderRoutes } from './fixed_providers';
 import { referralRoutes } from './referrals';
+import { DEV_STORE_PREFIX, serveDevStore } from './app_store';
 import { SocketHub } from './sockets';
 import { FakeBackendState, type Fault, type RecordedRequest, type UserRecord } from './state';
 
@@ -313,6 +314,12 @@ export async function startFakeBackend(opts: FakeBackendOptions = {}): Promise<F
     }
     if (pathname.startsWith(`${GEOCODING_STAND_IN_PREFIX}/`)) {
       return handleOutside(req, res, url, method, raw, serveGeocoding);
+    }
+    if (pathname.startsWith(`${DEV_STORE_PREFIX}/`)) {
+      const reply = await serveDevStore(state, method, pathname);
+      return reply === null
+        ? sendJson(res, 404, { detail: 'Not found.' })
+        : sendJson(res, reply.status, reply.body);
     }
     if (pathname === '/' && method === 'GET')
       return sendJson(res, 200, { name: 'Movanu fake backend', api: `${API_PREFIX}/` });

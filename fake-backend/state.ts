@@ -4,6 +4,7 @@ import { TokenStore } from './tokens';
 import { ProviderSelectionState } from './provider_selection';
 import { ProviderLocationState } from './provider_location';
 import { PushState } from './push';
+import { AppStoreState } from './app_store';
 import { ChatState } from './chat';
 import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
 import type { EvaluationRecord } from './evaluations';
@@ -173,6 +174,8 @@ export class FakeBackendState {
   payments = new Map<number, PaymentSeed>();
   /** Feedback from the support page. */
   feedback: FeedbackRecord[] = [];
+  /** The development store's in-app update answers and the calls it got. */
+  readonly appStore = new AppStoreState();
 
   constructor() {
     this.reset();
@@ -212,6 +215,7 @@ export class FakeBackendState {
     this.bodyReadBytesPerSecond = null;
     this.payments = seedPayments();
     this.feedback = [];
+    this.appStore.reset();
   }
 
   userByKey(key: string): UserRecord | undefined {

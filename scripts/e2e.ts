@@ -19,6 +19,9 @@ const env = {
   VITE_GEOCODING_BASE_URL: `${backend}/google/geocoding`,
   VITE_ROUTES_BASE_URL: `${backend}/google/routes`,
   VITE_DEV_PUSH_URL: `ws://127.0.0.1:${backendPort}/ws/dev-push/`,
+  VITE_DEV_STORE_URL: `${backend}/dev-store`,
+  // The journeys open pages that nothing in the app leads to through `window.appNavigatorGo`.
+  VITE_DEV_NAVIGATOR_SEAM: 'true',
 };
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {

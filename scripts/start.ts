@@ -88,6 +88,7 @@ Object.assign(process.env, {
   VITE_GEOCODING_BASE_URL: `${backend.url}/google/geocoding`,
   VITE_ROUTES_BASE_URL: `${backend.url}/google/routes`,
   VITE_DEV_PUSH_URL: `${backend.url.replace(/^http/, 'ws')}/ws/dev-push/`,
+  VITE_DEV_STORE_URL: `${backend.url}/dev-store`,
 });
 
 try {

@@ -10,6 +10,8 @@ import { buildSettings, BuildSettingsError } from '@/core/settings/build_setting
 import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
 import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
+import { appRouter } from '@/app/app_router';
+import { installNavigatorSeam } from '@/app/navigator_seam';
 import { loadAppLocalizations, resolveAppLocale } from '@/l10n';
 
 async function readStoredLanguage(): Promise<string | null> {
@@ -31,6 +33,7 @@ export async function main(): Promise<void> {
     }
     throw e;
   }
+  installNavigatorSeam(buildSettings().devNavigatorSeam, appRouter);
   const language = await readStoredLanguage();
   // The first page speaks the start's language from its first frame.
   await loadAppLocalizations(resolveAppLocale(language, deviceLanguages())).catch((e: unknown) =>

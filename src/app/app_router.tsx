@@ -91,6 +91,14 @@ export const appRoutes: RouteDef[] = [
     build: (page, args) => <page.ProviderProfileSummaryRoute extra={args.extra} />,
   }),
   lazyRoute({
+    path: '/provider-selection-participation',
+    load: () => import('@/features/provider_selection/provider_selection_participation_screen'),
+    build: (page, args) => (
+      <page.ProviderSelectionParticipationScreen {...page.participationArgsFromExtra(args.extra)} />
+    ),
+    next: ['/selected-client-details', '/dashboard'],
+  }),
+  lazyRoute({
     path: '/selected-client-details',
     load: () => import('@/features/provider_selection/selected_client_details_screen'),
     build: (page, args) => (

@@ -548,4 +548,34 @@ export abstract class AppLocalizations {
   abstract readonly signupPhoneInvalid: string;
   abstract readonly signupPasswordRules: string;
   abstract readonly signupFailed: string;
+  // Provider participation page.
+  abstract readonly participationTitle: string;
+  abstract readonly participationDefaultServiceName: string;
+  abstract readonly participationPreparing: string;
+  abstract readonly participationClientDistance: string;
+  abstract readonly participationClientNote: string;
+  abstract readonly participationWaitingForClient: string;
+  abstract readonly participationShowPrompt: string;
+  abstract readonly participationDeclineInvitation: string;
+  abstract readonly participationPromptTitle: string;
+  abstract readonly participationDecline: string;
+  abstract readonly participationParticipate: string;
+  abstract readonly participationInvitationReady: string;
+  abstract readonly participationConnectionFailed: string;
+  abstract readonly participationCouldNotConnect: string;
+  abstract readonly participationCouldNotRenew: string;
+  abstract readonly participationLoginAgain: string;
+  abstract readonly participationRealtimeUnavailable: string;
+  abstract readonly participationConfirmed: string;
+  abstract readonly participationParticipatingStatus: string;
+  abstract readonly participationSelectedMessage: string;
+  abstract readonly participationSelectedStatus: string;
+  abstract readonly participationLostMessage: string;
+  abstract readonly participationLostStatus: string;
+  /** A client below a kilometre away; `metres` is already rounded to a whole number. */
+  abstract participationDistanceMetres(metres: string): string;
+  /** A client a kilometre or more away; `kilometres` already has its one decimal. */
+  abstract participationDistanceKilometres(kilometres: string): string;
+  /** The prompt's text; `distance` is the distance text, `service` the service's name or null. */
+  abstract participationPromptMessage(distance: string, service: string | null): string;
 }

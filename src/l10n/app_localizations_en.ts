@@ -517,4 +517,37 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly signupPhoneInvalid = 'Please enter a valid phone number';
   readonly signupPasswordRules = 'Password must meet all requirements';
   readonly signupFailed = 'Registration failed. Please try again';
+  readonly participationTitle = 'Select Provider';
+  readonly participationDefaultServiceName = 'Provider Selection';
+  readonly participationPreparing = 'Preparing invitation...';
+  readonly participationClientDistance = 'Client Distance';
+  readonly participationClientNote = 'Client Note';
+  readonly participationWaitingForClient = 'Waiting For Client';
+  readonly participationShowPrompt = 'Show Participation Prompt';
+  readonly participationDeclineInvitation = 'Decline Invitation';
+  readonly participationPromptTitle = 'Participate?';
+  readonly participationDecline = 'Decline';
+  readonly participationParticipate = 'Participate';
+  readonly participationInvitationReady = 'Invitation ready.';
+  readonly participationConnectionFailed = 'Connection failed.';
+  readonly participationCouldNotConnect = 'Could not connect to provider selection.';
+  readonly participationCouldNotRenew = 'Could not renew your connection. Please try again.';
+  readonly participationLoginAgain = 'Please login again.';
+  readonly participationRealtimeUnavailable = 'Realtime connection is not available.';
+  readonly participationConfirmed = 'Participation confirmed. You are now visible to the client.';
+  readonly participationParticipatingStatus =
+    'You are participating. Please wait while the client reviews providers.';
+  readonly participationSelectedMessage = 'You were selected for this service.';
+  readonly participationSelectedStatus = 'You were selected by the client.';
+  readonly participationLostMessage = 'Another provider was selected. Try again next time.';
+  readonly participationLostStatus = 'Another provider was selected this time.';
+  participationDistanceMetres(metres: string): string {
+    return `approximately ${metres}m away`;
+  }
+  participationDistanceKilometres(kilometres: string): string {
+    return `approximately ${kilometres}km away`;
+  }
+  participationPromptMessage(distance: string, service: string | null): string {
+    return `A client ${distance} is looking for ${service ?? 'your service'}. Do you want to be visible to the client for review?`;
+  }
 }

@@ -507,6 +507,38 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly signupPhoneInvalid = '请输入有效的手机号码';
   readonly signupPasswordRules = '密码必须满足所有要求';
   readonly signupFailed = '注册失败，请重试';
+  readonly participationTitle = '选择服务商';
+  readonly participationDefaultServiceName = '选择服务商';
+  readonly participationPreparing = '正在准备邀请...';
+  readonly participationClientDistance = '与客户的距离';
+  readonly participationClientNote = '客户备注';
+  readonly participationWaitingForClient = '等待客户';
+  readonly participationShowPrompt = '显示参与提示';
+  readonly participationDeclineInvitation = '拒绝邀请';
+  readonly participationPromptTitle = '是否参与？';
+  readonly participationDecline = '拒绝';
+  readonly participationParticipate = '参与';
+  readonly participationInvitationReady = '邀请已就绪。';
+  readonly participationConnectionFailed = '连接失败。';
+  readonly participationCouldNotConnect = '无法连接服务商选择页面。';
+  readonly participationCouldNotRenew = '无法恢复连接，请重试。';
+  readonly participationLoginAgain = '请重新登录。';
+  readonly participationRealtimeUnavailable = '实时连接不可用。';
+  readonly participationConfirmed = '已确认参与，客户现在可以看到您。';
+  readonly participationParticipatingStatus = '您已参与，请等待客户查看服务商。';
+  readonly participationSelectedMessage = '您已被选中提供本次服务。';
+  readonly participationSelectedStatus = '客户已选择您。';
+  readonly participationLostMessage = '客户已选择其他服务商，请下次再试。';
+  readonly participationLostStatus = '客户此次选择了其他服务商。';
+  participationDistanceMetres(metres: string): string {
+    return `约 ${metres} 米外`;
+  }
+  participationDistanceKilometres(kilometres: string): string {
+    return `约 ${kilometres} 公里外`;
+  }
+  participationPromptMessage(distance: string, service: string | null): string {
+    return `一位${distance}的客户正在寻找${service ?? '您提供的服务'}。是否向客户展示您的资料供其选择？`;
+  }
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

@@ -45,7 +45,27 @@ describe('readBuildSettings', () => {
     expect(dev.devPushUrl).toBe('ws://127.0.0.1:8787/ws/dev-push/');
   });
 
+  it('has no development store and no navigator seam unless they are set', () => {
+    const release = readBuildSettings(valid);
+    expect(release.devStoreUrl).toBeNull();
+    expect(release.devNavigatorSeam).toBe(false);
+    const dev = readBuildSettings({
+      ...valid,
+      VITE_DEV_STORE_URL: 'http://127.0.0.1:8787/dev-store/',
+      VITE_DEV_NAVIGATOR_SEAM: 'true',
+    });
+    expect(dev.devStoreUrl).toBe('http://127.0.0.1:8787/dev-store');
+    expect(dev.devNavigatorSeam).toBe(true);
+    expect(readBuildSettings({ ...valid, VITE_DEV_NAVIGATOR_SEAM: 'false' }).devNavigatorSeam).toBe(false);
+  });
+
   it.each([
+    [
+      'VITE_DEV_STORE_URL',
+      'https://store.movanu.app/dev-store',
+      'must be an http:// address on a loopback host',
+    ],
+    ['VITE_DEV_NAVIGATOR_SEAM', 'yes', 'must be "true" or "false"'],
     ['VITE_API_BASE_URL', undefined, 'is missing'],
     ['VITE_API_BASE_URL', 'http://api.movanu.app/api/', 'must use https'],
     ['VITE_API_BASE_URL', 'https://api.movanu.app/v1/', 'must end in "/api/"'],

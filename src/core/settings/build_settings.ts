@@ -30,6 +30,16 @@ export interface BuildSettings {
    * browser. Null in a release build: the browser then gets no push token and no message.
    */
   devPushUrl: string | null;
+  /**
+   * Development only: the base address of the fake backend's store, which stands in for the
+   * store's in-app updates in a browser. Null in a release build: the browser then has no store.
+   */
+  devStoreUrl: string | null;
+  /**
+   * Development and tests only: puts `window.appNavigatorGo(path, argumentMap)` on the page, a way
+   * to open a route that no page of the app leads to. False unless the build sets it to "true".
+   */
+  devNavigatorSeam: boolean;
 }
 
 export class BuildSettingsError extends Error {
@@ -118,6 +128,29 @@ function devPushUrl(env: Env): string | null {
   return value;
 }
 
+/** The development store: unset means none; only a loopback address is taken, as for the push channel. */
+function devStoreUrl(env: Env): string | null {
+  const name = 'VITE_DEV_STORE_URL';
+  const raw = env[name];
+  const value = typeof raw === 'string' ? raw.trim() : '';
+  if (value === '') return null;
+  const url = parseUrl(name, value);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !isLoopbackHost(url.hostname)) {
+    throw new BuildSettingsError(name, `must be an http:// address on a loopback host (got ${value})`);
+  }
+  checkPlainBase(name, url);
+  return value.replace(/\/+$/, '');
+}
+
+function devNavigatorSeam(env: Env): boolean {
+  const name = 'VITE_DEV_NAVIGATOR_SEAM';
+  const raw = env[name];
+  const value = typeof raw === 'string' ? raw.trim() : raw === true ? 'true' : '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new BuildSettingsError(name, `must be "true" or "false" (got ${value})`);
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
   const apiBaseUrl = httpsUrl(env, 'VITE_API_BASE_URL');
   const api = new URL(apiBaseUrl);
@@ -171,6 +204,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     aboutYoutubeUrl: httpsUrl(env, 'VITE_ABOUT_YOUTUBE_URL'),
     mapsWebHost,
     devPushUrl: devPushUrl(env),
+    devStoreUrl: devStoreUrl(env),
+    devNavigatorSeam: devNavigatorSeam(env),
   };
 }
 

@@ -11,4 +11,8 @@ export const dashboardHooks: {
    * failures.
    */
   checkForUpdate?: (context: BuildContext) => Promise<void> | void;
-} = {};
+} = {
+  // Fetched with the first check: the dashboard's own chunk does without the update code.
+  checkForUpdate: async (context) =>
+    (await import('@/core/updates/app_update_service')).AppUpdateService.instance.check(context),
+};

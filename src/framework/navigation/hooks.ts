@@ -24,6 +24,11 @@ export function useRouteEntry(): RouteEntry {
   return entry;
 }
 
+/** The entry of the page this component is rendered in, or null outside the pages (overlays). */
+export function useOptionalRouteEntry(): RouteEntry | null {
+  return useContext(RouteEntryContext);
+}
+
 export function useRouteArgs(): RouteArgs {
   return useRouteEntry().args;
 }

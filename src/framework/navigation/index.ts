@@ -7,7 +7,7 @@ export type { RouterViewProps } from './router_view';
 export { RouteErrorPage } from './route_error_page';
 export type { RouteErrorPageProps } from './route_error_page';
 export { PageErrorBoundary, describeError, rootErrorOptions } from './page_error_boundary';
-export { useOptionalRouter, useRouteArgs, useRouteEntry, useRouter } from './hooks';
+export { useOptionalRouteEntry, useOptionalRouter, useRouteArgs, useRouteEntry, useRouter } from './hooks';
 export { handleBack, hasActiveBackHandler, mountedRouter, useBackHandler } from './back_handler';
 export { whenIdleAfterPaint } from './when_idle';
 export { lazyPage } from './lazy_page';

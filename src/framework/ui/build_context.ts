@@ -1,6 +1,13 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { mountedRouter, useOptionalRouter, type Router } from '../navigation';
+import {
+  hasActiveBackHandler,
+  mountedRouter,
+  useOptionalRouteEntry,
+  useOptionalRouter,
+  type RouteEntry,
+  type Router,
+} from '../navigation';
 
 export interface AppLocale {
   languageCode: 'en' | 'zh';
@@ -69,6 +76,13 @@ export interface BuildContext {
   /** The app's resolved locale for texts. */
   readonly locale: AppLocale;
   /**
+   * Whether the page of this context is the one the user sees and can use: mounted, the top entry of
+   * its navigator with no navigation to another page under way, and no dialog, sheet or drawer open
+   * above it (each of those takes the back press, and counts as a route above the page). False for
+   * a context that belongs to no page.
+   */
+  readonly isCurrentRoute: boolean;
+  /**
    * Shows a dialog above everything; `build` gives its contents (title, content, actions) and is
    * handed the function that closes it. Resolves with the result given to `close`, or undefined when
    * it is dismissed (back, Escape, the barrier when dismissible).
@@ -131,6 +145,8 @@ export interface ContextSource {
   host: OverlayApi | null;
   router: Router | null;
   locale: AppLocale;
+  /** The page's entry; null for the root's context. */
+  entry?: RouteEntry | null;
 }
 
 export function contextOver(source: ContextSource): BuildContext {
@@ -151,6 +167,17 @@ export function contextOver(source: ContextSource): BuildContext {
     get locale() {
       return source.locale;
     },
+    get isCurrentRoute() {
+      const entry = source.entry ?? null;
+      const router = source.router ?? mountedRouter();
+      if (!source.mounted || entry === null || router === null) return false;
+      const stack = router.stack;
+      return (
+        stack[stack.length - 1]?.key === entry.key &&
+        router.pendingLocation === null &&
+        !hasActiveBackHandler()
+      );
+    },
     showDialog<R>(build: (close: (result?: R) => void) => ReactNode, opts?: DialogOptions) {
       return host().showDialog<R>(build, opts);
     },
@@ -168,11 +195,13 @@ export function useBuildContext(): BuildContext {
   const host = useContext(OverlayApiContext);
   const router = useOptionalRouter();
   const locale = useContext(AppLocaleContext);
-  const source = useRef<ContextSource>({ mounted: false, host, router, locale }).current;
+  const entry = useOptionalRouteEntry();
+  const source = useRef<ContextSource>({ mounted: false, host, router, locale, entry }).current;
   // Read during render too (texts), so the values must be current before the component renders on.
   source.host = host;
   source.router = router;
   source.locale = locale;
+  source.entry = entry;
   const [context] = useState(() => contextOver(source));
   // A layout effect, so that the context is mounted before any page state's initState runs.
   useLayoutEffect(() => {

@@ -18,6 +18,15 @@ describe('BrowserLifecycle', () => {
     expect(seen).toEqual(['paused', 'resumed', 'detached']);
   });
 
+  it('gives its current state: unknown before the first event, then the latest one', () => {
+    const lifecycle = new BrowserLifecycle();
+    expect(lifecycle.state).toBeNull();
+    setVisibility('hidden');
+    expect(lifecycle.state).toBe('paused');
+    setVisibility('visible');
+    expect(lifecycle.state).toBe('resumed');
+  });
+
   it('closing the app tells the root to show its closed state', async () => {
     const lifecycle = new BrowserLifecycle();
     const closed = vi.fn();

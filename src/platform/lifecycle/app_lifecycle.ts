@@ -10,6 +10,8 @@ type Listener = (state: AppLifecycleState) => void;
  */
 export interface AppLifecycle {
   subscribe(listener: Listener): () => void;
+  /** The state of the latest event; null (not known) before the first one. */
+  readonly state: AppLifecycleState | null;
   /** Closes the app (Android); in a browser, shows the closed state through `onCloseRequested`. */
   closeApp(): Promise<void>;
   /** Sends the app to the background, as the back button at the root does on Android. */
@@ -20,8 +22,15 @@ export interface AppLifecycle {
 class LifecycleBase {
   protected readonly listeners = new Set<Listener>();
   protected readonly closeListeners = new Set<() => void>();
+  private current: AppLifecycleState | null = null;
   protected emit(state: AppLifecycleState): void {
+    this.current = state;
     for (const l of [...this.listeners]) l(state);
+  }
+  get state(): AppLifecycleState | null {
+    // Asking starts the listening, so that later answers follow the events.
+    this.start();
+    return this.current;
   }
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);

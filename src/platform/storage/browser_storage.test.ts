@@ -23,6 +23,26 @@ describe('browser storage', () => {
     expect(await new BrowserPreferences().getBool('flag')).toBe(expected);
   });
 
+  it.each([
+    ['1767522000000', 1767522000000],
+    ['-5', -5],
+    ['12.5', null],
+    ['soon', null],
+    ['99999999999999999', null],
+    ['', null],
+  ])('reads the stored text %j as the integer %j', async (raw, expected) => {
+    localStorage.setItem('movanu.prefs.when', raw);
+    expect(await new BrowserPreferences().getInt('when')).toBe(expected);
+  });
+
+  it('keeps an integer as its decimal text', async () => {
+    const prefs = new BrowserPreferences();
+    expect(await prefs.setInt('when', 1767522000000)).toBe(true);
+    expect(localStorage.getItem('movanu.prefs.when')).toBe('1767522000000');
+    expect(await prefs.getInt('when')).toBe(1767522000000);
+    expect(await prefs.getInt('absent')).toBeNull();
+  });
+
   it('answers false when the browser refuses a write', async () => {
     const full = {
       setItem: () => {

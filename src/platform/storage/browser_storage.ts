@@ -1,4 +1,4 @@
-import type { Preferences, SecureStore } from './types';
+import { readStoredInt, storedIntText, type Preferences, type SecureStore } from './types';
 
 // The browser has no keystore; this stand-in serves development and tests only. The Android build
 // uses the Keystore-backed store (see capacitor_storage.ts).
@@ -49,6 +49,12 @@ export class BrowserPreferences implements Preferences {
   }
   async setBool(key: string, value: boolean): Promise<boolean> {
     return this.setString(key, value ? 'true' : 'false');
+  }
+  async getInt(key: string): Promise<number | null> {
+    return readStoredInt(await this.getString(key));
+  }
+  async setInt(key: string, value: number): Promise<boolean> {
+    return this.setString(key, storedIntText(value));
   }
   async remove(key: string): Promise<boolean> {
     this.storage.removeItem(prefsPrefix + key);

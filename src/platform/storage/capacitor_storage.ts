@@ -1,6 +1,6 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { SecureStorage, StorageError } from '@aparajita/capacitor-secure-storage';
-import type { Preferences, SecureStore } from './types';
+import { readStoredInt, storedIntText, type Preferences, type SecureStore } from './types';
 
 /**
  * Keystore-backed secure store. An entry that can no longer be decrypted (after a device restore the
@@ -40,6 +40,12 @@ export class CapacitorPreferences implements Preferences {
   }
   async setBool(key: string, value: boolean): Promise<boolean> {
     return this.setString(key, value ? 'true' : 'false');
+  }
+  async getInt(key: string): Promise<number | null> {
+    return readStoredInt(await this.getString(key));
+  }
+  async setInt(key: string, value: number): Promise<boolean> {
+    return this.setString(key, storedIntText(value));
   }
   async remove(key: string): Promise<boolean> {
     await CapPreferences.remove({ key });

@@ -1,4 +1,4 @@
-import type { Preferences, SecureStore } from './types';
+import { readStoredInt, storedIntText, type Preferences, type SecureStore } from './types';
 
 /** In-memory stores for tests; `failWith` makes every call reject, to exercise error paths. */
 export class MemorySecureStore implements SecureStore {
@@ -44,6 +44,12 @@ export class MemoryPreferences implements Preferences {
   }
   async setBool(key: string, value: boolean): Promise<boolean> {
     return this.setString(key, String(value));
+  }
+  async getInt(key: string): Promise<number | null> {
+    return readStoredInt(await this.getString(key));
+  }
+  async setInt(key: string, value: number): Promise<boolean> {
+    return this.setString(key, storedIntText(value));
   }
   async remove(key: string): Promise<boolean> {
     this.check();

@@ -52,6 +52,9 @@ function contextWith(base: BuildContext): BuildContext {
     get locale() {
       return base.locale;
     },
+    get isCurrentRoute() {
+      return base.isCurrentRoute;
+    },
     showDialog: (build, opts) => base.showDialog(build, opts),
     showSnackBar: (snack) => base.showSnackBar(snack),
     hideSnackBar: () => base.hideSnackBar(),
