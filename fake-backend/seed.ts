@@ -199,6 +199,17 @@ export function seedUsers(): SeedUser[] {
       isTrustedPartner: false,
       referralCode: 'B7C6D5E4F3A2',
     },
+    {
+      ...base,
+      key: 'reset_plus',
+      id: 9,
+      fullName: 'Ava Brooks',
+      // A plus sign in the address: it must reach the reset calls intact.
+      email: 'reset+test@example.com',
+      phoneNumber: '8613800000009',
+      role: 'client',
+      referralCode: 'C8D7E6F5A4B3',
+    },
   ];
 }
 

@@ -361,4 +361,43 @@ export abstract class AppLocalizations {
   /** Accessibility names of the sheet's close button and of the info button that brings it back. */
   abstract readonly trackingCloseSheet: string;
   abstract readonly trackingShowSheet: string;
+
+  // Password reset pages.
+  abstract readonly forgotPasswordTitle: string;
+  abstract readonly forgotPasswordSubtitle: string;
+  abstract readonly forgotPasswordEmailLabel: string;
+  abstract readonly forgotPasswordSendCode: string;
+  abstract readonly forgotPasswordEmailRequired: string;
+  abstract readonly verifyCodeTitle: string;
+  /** The verify page's line: "Enter the code sent to:", a line break and the e-mail address. */
+  abstract verifyCodeSentTo(email: string): string;
+  abstract readonly verifyCodeSentToYourEmail: string;
+  abstract readonly verifyCodeLabel: string;
+  abstract readonly verifyCodeButton: string;
+  abstract readonly verifyCodeBackToLogin: string;
+  abstract readonly verifyCodeRequired: string;
+  abstract readonly verifyCodeFailed: string;
+  abstract readonly resetPasswordTitle: string;
+  /** The reset page's line: "Enter a new password for:", a line break and the e-mail address. */
+  abstract resetPasswordFor(email: string): string;
+  abstract readonly resetPasswordNewLabel: string;
+  abstract readonly resetPasswordConfirmLabel: string;
+  abstract readonly resetPasswordButton: string;
+  abstract readonly resetPasswordFieldsRequired: string;
+  abstract readonly resetPasswordRulesNotMet: string;
+  abstract readonly resetPasswordMismatch: string;
+  abstract readonly resetPasswordSessionInvalid: string;
+  abstract readonly resetPasswordSuccess: string;
+  abstract readonly resetPasswordFailed: string;
+
+  // Onboarding page.
+  abstract readonly onboardingSkip: string;
+  abstract readonly onboardingContinue: string;
+  abstract readonly onboardingGetStarted: string;
+  abstract readonly onboardingTrustedLabel: string;
+  abstract readonly onboardingTrustedTitle: string;
+  abstract readonly onboardingTrustedBody: string;
+  abstract readonly onboardingLoopLabel: string;
+  abstract readonly onboardingLoopTitle: string;
+  abstract readonly onboardingLoopBody: string;
 }
