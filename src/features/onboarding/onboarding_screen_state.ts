@@ -64,6 +64,7 @@ export class _OnboardingScreenState extends PageState {
   busy = false;
 
   private readonly frameListeners = new Set<() => void>();
+  private disposed = false;
   private readonly unsubscribes: (() => void)[] = [];
   private readonly env: OnboardingEnvironment;
 
@@ -104,6 +105,7 @@ export class _OnboardingScreenState extends PageState {
   }
 
   override dispose(): void {
+    this.disposed = true;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.frameListeners.clear();
     this.pageController.dispose();
@@ -147,9 +149,12 @@ export class _OnboardingScreenState extends PageState {
     });
   }
 
-  /** Calls `listener` on every frame in which anything of the page moved. */
+  /**
+   * Calls `listener` on every frame in which anything of the page moved. The page's parts subscribe
+   * while they mount, before the page state starts.
+   */
   addFrameListener(listener: () => void): () => void {
-    if (this.mounted) this.frameListeners.add(listener);
+    if (!this.disposed) this.frameListeners.add(listener);
     return () => this.frameListeners.delete(listener);
   }
 
