@@ -348,7 +348,11 @@ function Pager({ state, pages }: { state: _OnboardingScreenState; pages: _Onboar
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the drag still follows the moves over the pager.
+    }
     pager.dragStart(event.clientX, event.timeStamp);
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
