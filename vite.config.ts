@@ -4,14 +4,9 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The pages of the start route ("/", then "/login", or "/onboarding" on a fresh install). Each is a
-// chunk of its own like every page, but these are fetched together with the entry script rather
-// than after it has run.
-const startRoutePages = [
-  'src/features/startup/app_startup_screen.tsx',
-  'src/features/auth/login_screen.tsx',
-  'src/features/onboarding/onboarding_screen.tsx',
-];
+// The pages of the start route ("/", then "/login"). Each is a chunk of its own like every page,
+// but these are fetched together with the entry script rather than after it has run.
+const startRoutePages = ['src/features/startup/app_startup_screen.tsx', 'src/features/auth/login_screen.tsx'];
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;

@@ -1,3 +1,4 @@
+import { waitUntilShown } from './onboarding_support';
 import { expect, expectAxeClean, path, seedStorage, storedValue, test } from './support';
 
 test('in Chinese, a store that refuses the flag keeps the user on the page with the message; the next press goes on', async ({
@@ -20,6 +21,7 @@ test('in Chinese, a store that refuses the flag keeps the user on the page with 
   await expect(page.getByRole('heading', { name: '快速找到可靠的服务' })).toBeVisible();
   await expect(page.getByText('值得信赖的连接')).toBeVisible();
   await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
+  await waitUntilShown(page, 0, '快速找到可靠的服务');
 
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByText('Unable to save your choice. Please try again.')).toBeVisible();
