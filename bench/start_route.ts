@@ -1,13 +1,16 @@
-// Start-route benchmark: the app's cold start up to a usable sign-in button, against the floor of
-// the same stack (bench/floor: theme, baseline, two text fields, a button and a heading).
+// Start-route benchmark: the app's two cold starts, against the floor of the same stack
+// (bench/floor: theme, baseline, two text fields, a button and a heading). "/login": a returning
+// user who has seen the onboarding, up to a usable sign-in button; "/onboarding": a fresh install,
+// up to a usable "Continue" button of the first introduction page.
 //
 //   npx tsx bench/start_route.ts
 //
 // Builds the app for production against an in-process fake backend and the floor page with the
 // project's own Vite, serves both gzip-compressed on loopback, and loads them interleaved, each in
 // a fresh Chromium context (phone viewport, empty cache). Two profiles: 4x CPU slowdown, and 4x CPU
-// with 150 ms latency, 1.6 Mbit/s down and 750 kbit/s up. After each app load a seeded client
-// signs in. Prints medians with min and max; the last line sums up the 4x CPU profile.
+// with 150 ms latency, 1.6 Mbit/s down and 750 kbit/s up. After each "/login" load a seeded client
+// signs in; after each "/onboarding" load "Continue" is pressed. Prints medians with min and max;
+// the last two lines sum up the 4x CPU profile of each start.
 // BENCH_RUNS sets the number of cold loads per page and profile (default 9, at least 7);
 // BENCH_APP_ROOT measures another checkout of the app; CHROMIUM_PATH picks the browser.
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -72,7 +75,7 @@ declare global {
   }
 }
 
-function instrument(dashboardName: string): void {
+function instrument(dashboardName: string, readyButtonName: string): void {
   const bench: Window['__bench'] = {
     ready: null,
     dashboard: null,
@@ -95,9 +98,9 @@ function instrument(dashboardName: string): void {
     el.checkVisibility({ visibilityProperty: true }) &&
     el.getBoundingClientRect().height > 0 &&
     el.closest('[inert]') === null;
-  const signInButton = (): HTMLButtonElement | undefined =>
+  const readyButton = (): HTMLButtonElement | undefined =>
     [...document.querySelectorAll('button')].find(
-      (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === 'Sign In',
+      (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === readyButtonName,
     );
   // The time right after the next frame was drawn: a task posted from the frame callback runs
   // once that frame's rendering is done.
@@ -111,7 +114,7 @@ function instrument(dashboardName: string): void {
   let dashboardPending = false;
   const check = () => {
     if (bench.ready === null && !readyPending) {
-      const b = signInButton();
+      const b = readyButton();
       if (b && !b.disabled && shown(b)) {
         readyPending = true;
         afterFrame((t) => (bench.ready = t));
@@ -193,7 +196,10 @@ async function longtasks(page: Page): Promise<[number, number][]> {
 // ---------------------------------------------------------------------------------------------
 // One cold load
 
-type Target = 'app' | 'floor';
+type Target = 'login' | 'onboarding' | 'floor';
+const targets: readonly Target[] = ['login', 'onboarding', 'floor'];
+/** The button whose first usable frame counts as the start's end. */
+const readyButtonOf: Record<Target, string> = { login: 'Sign In', onboarding: 'Continue', floor: 'Sign In' };
 
 async function coldLoad(
   browser: Browser,
@@ -205,9 +211,10 @@ async function coldLoad(
   try {
     // tsx names the functions it compiles through a helper that the page lacks.
     await context.addInitScript({
-      content: `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(client.name)});`,
+      content: `globalThis.__name = (f) => f; (${instrument.toString()})(${JSON.stringify(client.name)}, ${JSON.stringify(readyButtonOf[target])});`,
     });
-    if (target === 'app') {
+    // "/onboarding" is a fresh install: nothing stored, so "/" decides on the onboarding.
+    if (target === 'login') {
       // A returning user who has seen the onboarding and is signed out: "/" decides on "/login".
       await context.addInitScript(() => {
         localStorage.setItem('movanu.prefs.onboarding_seen', 'true');
@@ -226,15 +233,15 @@ async function coldLoad(
     await page.waitForFunction(() => window.__bench.ready !== null, undefined, { timeout: 60_000 });
     const ready = (await page.evaluate(() => window.__bench.ready)) as number;
 
-    if (target === 'app') {
+    if (target === 'login') {
       await page.getByLabel('Phone number e.g. 264...').fill(client.phone);
       await page.getByLabel('Password', { exact: true }).fill(client.password);
     }
     const waited = await page.evaluate(() => performance.now());
     await page.waitForTimeout(Math.max(0, ready + typingMs - waited));
     // Pressed and released 80 ms apart, as a finger taps: the press and the click each get a frame.
-    await page.getByRole('button', { name: 'Sign In' }).click({ delay: 80 });
-    if (target === 'app') {
+    await page.getByRole('button', { name: readyButtonOf[target] }).click({ delay: 80 });
+    if (target === 'login') {
       await page.waitForFunction(() => window.__bench.dashboard !== null, undefined, { timeout: 60_000 });
     } else {
       await page.waitForFunction(() => window.__bench.clickAt !== null, undefined, { timeout: 10_000 });
@@ -280,8 +287,8 @@ function show(s: Stat | null, digits = 0): string {
 
 const kib = (bytes: number) => bytes / 1024;
 
-function row(label: string, app: string, floor: string): string {
-  return `  ${label.padEnd(34)} ${app.padEnd(26)} ${floor}`;
+function row(label: string, login: string, onboarding: string, floor: string): string {
+  return `  ${label.padEnd(34)} ${login.padEnd(26)} ${onboarding.padEnd(26)} ${floor}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -339,17 +346,22 @@ async function main(): Promise<void> {
         '--no-first-run',
       ],
     });
-    const urls: Record<Target, string> = { app: `${app.url}/`, floor: `${floor.url}/` };
+    const urls: Record<Target, string> = {
+      login: `${app.url}/`,
+      onboarding: `${app.url}/`,
+      floor: `${floor.url}/`,
+    };
 
     // A warm-up of each, so that the first measured load does not pay for the browser's own start.
-    for (const t of ['app', 'floor'] as const) await coldLoad(browser, t, urls[t], profiles[0]);
+    for (const t of targets) await coldLoad(browser, t, urls[t], profiles[0]);
 
     const results = new Map<string, Record<Target, PageRecord[]>>();
     for (const profile of profiles) {
-      const got: Record<Target, PageRecord[]> = { app: [], floor: [] };
+      const got: Record<Target, PageRecord[]> = { login: [], onboarding: [], floor: [] };
       results.set(profile.name, got);
       for (let i = 0; i < runs; i += 1) {
-        const order: Target[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+        // Each of the three goes first, second and third in turn.
+        const order = targets.map((_, k) => targets[(k + i) % targets.length]);
         for (const t of order) got[t].push(await coldLoad(browser, t, urls[t], profile));
         process.stdout.write(`\r${profile.name}: ${i + 1}/${runs} cold loads of each`);
       }
@@ -358,80 +370,57 @@ async function main(): Promise<void> {
 
     for (const profile of profiles) {
       const got = results.get(profile.name)!;
-      const f = (t: Target, pick: (r: PageRecord) => number | null) => stat(got[t].map(pick));
+      const f = (t: Target, pick: (r: PageRecord) => number | null, digits = 0) =>
+        show(stat(got[t].map(pick)), digits);
+      const line = (label: string, pick: (r: PageRecord) => number | null, digits = 0, appOnly = false) =>
+        console.log(
+          row(
+            label,
+            f('login', pick, digits),
+            f('onboarding', pick, digits),
+            appOnly ? '-' : f('floor', pick, digits),
+          ),
+        );
       console.log(`\nProfile ${profile.name}: median (min-max) of ${runs} cold loads each`);
-      console.log(row('', 'app', 'floor'));
-      console.log(
-        row(
-          'gzip JS before sign-in usable, KiB',
-          show(
-            f('app', (r) => kib(r.jsBytes)),
-            1,
-          ),
-          show(
-            f('floor', (r) => kib(r.jsBytes)),
-            1,
-          ),
-        ),
-      );
-      console.log(
-        row(
-          'scripts fetched before usable',
-          show(f('app', (r) => r.jsFiles)),
-          show(f('floor', (r) => r.jsFiles)),
-        ),
-      );
-      console.log(
-        row('first contentful paint, ms', show(f('app', (r) => r.fcp)), show(f('floor', (r) => r.fcp))),
-      );
-      console.log(
-        row('sign-in button usable, ms', show(f('app', (r) => r.ready)), show(f('floor', (r) => r.ready))),
-      );
-      console.log(
-        row(
-          'blocking time until usable, ms',
-          show(f('app', (r) => r.blockingUntilReady)),
-          show(f('floor', (r) => r.blockingUntilReady)),
-        ),
-      );
-      console.log(
-        row(
-          'sign-in press next paint, ms',
-          show(f('app', (r) => r.pressPaint)),
-          show(f('floor', (r) => r.pressPaint)),
-        ),
-      );
-      console.log(
-        row(
-          'sign-in click next paint, ms',
-          show(f('app', (r) => r.clickPaint)),
-          show(f('floor', (r) => r.clickPaint)),
-        ),
-      );
+      console.log(row('', '/login', '/onboarding', 'floor'));
+      line('gzip JS before usable, KiB', (r) => kib(r.jsBytes), 1);
+      line('scripts fetched before usable', (r) => r.jsFiles);
+      line('first contentful paint, ms', (r) => r.fcp);
+      line('first button usable, ms', (r) => r.ready);
+      line('blocking time until usable, ms', (r) => r.blockingUntilReady);
+      line('press next paint, ms', (r) => r.pressPaint);
+      line('click next paint, ms', (r) => r.clickPaint);
       console.log(
         row(
           'click to dashboard content, ms',
-          show(
-            f('app', (r) => (r.dashboard !== null && r.clickAt !== null ? r.dashboard - r.clickAt : null)),
-          ),
+          f('login', (r) => (r.dashboard !== null && r.clickAt !== null ? r.dashboard - r.clickAt : null)),
+          '-',
           '-',
         ),
       );
       console.log(
-        row('blocking time click to dashboard, ms', show(f('app', (r) => r.blockingClickToDashboard)), '-'),
+        row(
+          'blocking time click to dashboard, ms',
+          f('login', (r) => r.blockingClickToDashboard),
+          '-',
+          '-',
+        ),
       );
     }
 
     const cpu = results.get(profiles[0].name)!;
-    const appJs = stat(cpu.app.map((r) => kib(r.jsBytes)))!;
     const floorJs = stat(cpu.floor.map((r) => kib(r.jsBytes)))!;
-    const appReady = stat(cpu.app.map((r) => r.ready))!;
     const floorReady = stat(cpu.floor.map((r) => r.ready))!;
-    console.log(
-      `\nstart route: app ${appJs.median.toFixed(1)} KiB gzip JS (floor ${floorJs.median.toFixed(1)}), ` +
-        `login interactive at 4x CPU median ${Math.round(appReady.median)} ms (floor ${Math.round(floorReady.median)}), ` +
-        `ratio ${(appReady.median / floorReady.median).toFixed(2)}`,
-    );
+    console.log('');
+    for (const t of ['login', 'onboarding'] as const) {
+      const js = stat(cpu[t].map((r) => kib(r.jsBytes)))!;
+      const ready = stat(cpu[t].map((r) => r.ready))!;
+      console.log(
+        `start route /${t}: ${js.median.toFixed(1)} KiB gzip JS (floor ${floorJs.median.toFixed(1)}), ` +
+          `interactive at 4x CPU median ${Math.round(ready.median)} ms (floor ${Math.round(floorReady.median)}), ` +
+          `ratio ${(ready.median / floorReady.median).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -13,8 +13,8 @@ test('the app loads its icon and nothing from its own server fails', async ({ pa
   const icon = await page.request.get(new URL(href!, baseURL).toString());
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toContain('image/svg+xml');
-  // A newcomer is sent to a page that is not built yet: the plain error page.
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  // A newcomer is sent to the onboarding.
+  await expect(page.getByRole('heading', { name: 'Find trusted services fast' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(failed).toEqual([]);
   await expectAxeClean(page);

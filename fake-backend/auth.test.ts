@@ -161,6 +161,23 @@ describe('password reset', () => {
     expect(again.body).toMatchObject({ error: expect.any(String) });
   });
 
+  it('mails the seeded address with a plus sign and resets its password through it', async () => {
+    const plus = 'reset+test@example.com';
+    await fb.client.api('POST', '/auth/forgot-password/', { body: { email: plus } });
+    const [mail] = (await fb.client.control('GET', '/outbox')).body as MailRecord[];
+    expect(mail.to).toBe(plus);
+    const verified = await fb.client.api('POST', '/auth/verify-code/', {
+      body: { email: plus, code: mail.code },
+    });
+    const token = (verified.body as { data: { reset_token: string } }).data.reset_token;
+    const reply = await fb.client.api('POST', '/auth/reset-password/', {
+      body: { email: plus, reset_token: token, password: 'NewPass#1 ' },
+    });
+    expect(reply.status).toBe(200);
+    expect((await login('8613800000010', 'NewPass#1 ')).status).toBe(200);
+    expect((await login('8613800000010', 'NewPass#1')).status).toBe(401);
+  });
+
   it('answers an unknown address like a known one but mails nothing', async () => {
     const reply = await fb.client.api('POST', '/auth/forgot-password/', {
       body: { email: 'nobody@example.com' },

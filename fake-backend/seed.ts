@@ -211,6 +211,17 @@ export function seedUsers(): SeedUser[] {
       isCompanyVerified: false,
       referralCode: 'C8D7E6F5A4B3',
     },
+    {
+      ...base,
+      key: 'reset_plus',
+      id: 10,
+      fullName: 'Ava Brooks',
+      // A plus sign in the address: it must reach the reset calls intact.
+      email: 'reset+test@example.com',
+      phoneNumber: '8613800000010',
+      role: 'client',
+      referralCode: 'D9E8F7A6B5C4',
+    },
   ];
 }
 

@@ -46,6 +46,12 @@ export const appRoutes: RouteDef[] = [
     build: (page) => <page.AppStartupScreen />,
   }),
   lazyRoute({
+    path: '/onboarding',
+    load: () => import('@/features/onboarding/onboarding_screen'),
+    build: (page) => <page.OnboardingScreen />,
+    next: ['/login'],
+  }),
+  lazyRoute({
     path: '/login',
     load: () => import('@/features/auth/login_screen'),
     build: (page) => <page.LoginScreen />,
@@ -56,6 +62,25 @@ export const appRoutes: RouteDef[] = [
     load: () => import('@/features/auth/signup_screen'),
     build: (page) => <page.SignupScreen />,
     next: ['/login'],
+  }),
+  lazyRoute({
+    path: '/forgot-password',
+    load: () => import('@/features/auth/forgot_password_screen'),
+    build: (page) => <page.ForgotPasswordScreen />,
+    next: ['/verify-code'],
+  }),
+  lazyRoute({
+    path: '/verify-code',
+    load: () => import('@/features/auth/verify_code_screen'),
+    build: (page, args) => <page.VerifyCodeScreen email={args.query.email ?? ''} />,
+    next: ['/reset-password'],
+  }),
+  lazyRoute({
+    path: '/reset-password',
+    load: () => import('@/features/auth/reset_password_screen'),
+    build: (page, args) => (
+      <page.ResetPasswordScreen email={args.query.email ?? ''} resetToken={args.query.resetToken ?? ''} />
+    ),
   }),
   lazyRoute({
     path: '/dashboard',

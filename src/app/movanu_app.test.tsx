@@ -113,8 +113,8 @@ describe('MovanuApp failures', () => {
     const stopListening = appRouter.listen(() => visited.push(appRouter.location));
     await userEvent.click(screen.getByRole('button', { name: '返回首页' }));
     expect(screen.queryByRole('heading', { name: '无法显示此页面' })).toBeNull();
-    // The start-up page runs again and, with nothing stored, sends a newcomer on (not built yet).
-    expect(await screen.findByRole('heading', { name: '找不到页面' })).toBeVisible();
+    // The start-up page runs again and, with nothing stored, sends a newcomer to the onboarding.
+    expect(await screen.findByRole('heading', { name: '快速找到可靠的服务' })).toBeInTheDocument();
     expect(visited).toEqual(['/', '/onboarding']);
     expect(rootNavigatorKey.currentContext).not.toBeNull();
     stopListening();

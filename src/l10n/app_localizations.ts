@@ -578,4 +578,42 @@ export abstract class AppLocalizations {
   abstract participationDistanceKilometres(kilometres: string): string;
   /** The prompt's text; `distance` is the distance text, `service` the service's name or null. */
   abstract participationPromptMessage(distance: string, service: string | null): string;
+  // Password reset pages.
+  abstract readonly forgotPasswordTitle: string;
+  abstract readonly forgotPasswordSubtitle: string;
+  abstract readonly forgotPasswordEmailLabel: string;
+  abstract readonly forgotPasswordSendCode: string;
+  abstract readonly forgotPasswordEmailRequired: string;
+  abstract readonly verifyCodeTitle: string;
+  /** The verify page's line: "Enter the code sent to:", a line break and the e-mail address. */
+  abstract verifyCodeSentTo(email: string): string;
+  abstract readonly verifyCodeSentToYourEmail: string;
+  abstract readonly verifyCodeLabel: string;
+  abstract readonly verifyCodeButton: string;
+  abstract readonly verifyCodeBackToLogin: string;
+  abstract readonly verifyCodeRequired: string;
+  abstract readonly verifyCodeFailed: string;
+  abstract readonly resetPasswordTitle: string;
+  /** The reset page's line: "Enter a new password for:", a line break and the e-mail address. */
+  abstract resetPasswordFor(email: string): string;
+  abstract readonly resetPasswordNewLabel: string;
+  abstract readonly resetPasswordConfirmLabel: string;
+  abstract readonly resetPasswordButton: string;
+  abstract readonly resetPasswordFieldsRequired: string;
+  abstract readonly resetPasswordRulesNotMet: string;
+  abstract readonly resetPasswordMismatch: string;
+  abstract readonly resetPasswordSessionInvalid: string;
+  abstract readonly resetPasswordSuccess: string;
+  abstract readonly resetPasswordFailed: string;
+
+  // Onboarding page.
+  abstract readonly onboardingSkip: string;
+  abstract readonly onboardingContinue: string;
+  abstract readonly onboardingGetStarted: string;
+  abstract readonly onboardingTrustedLabel: string;
+  abstract readonly onboardingTrustedTitle: string;
+  abstract readonly onboardingTrustedBody: string;
+  abstract readonly onboardingLoopLabel: string;
+  abstract readonly onboardingLoopTitle: string;
+  abstract readonly onboardingLoopBody: string;
 }

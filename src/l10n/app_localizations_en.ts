@@ -550,4 +550,44 @@ export class AppLocalizationsEn extends AppLocalizations {
   participationPromptMessage(distance: string, service: string | null): string {
     return `A client ${distance} is looking for ${service ?? 'your service'}. Do you want to be visible to the client for review?`;
   }
+  readonly forgotPasswordTitle = 'Forgot Password';
+  readonly forgotPasswordSubtitle = 'Enter your email address and we will\nsend you a reset code.';
+  readonly forgotPasswordEmailLabel = 'Email address';
+  readonly forgotPasswordSendCode = 'Send Code';
+  readonly forgotPasswordEmailRequired = 'Please enter your email address';
+  readonly verifyCodeTitle = 'Verify Code';
+  verifyCodeSentTo(email: string): string {
+    return `Enter the code sent to:\n${email}`;
+  }
+  readonly verifyCodeSentToYourEmail = 'Enter the code sent to your email.';
+  readonly verifyCodeLabel = 'Verification code';
+  readonly verifyCodeButton = 'Verify';
+  readonly verifyCodeBackToLogin = 'Go Back To Login';
+  readonly verifyCodeRequired = 'Please enter the verification code';
+  readonly verifyCodeFailed = 'Verification failed. Please try again.';
+  readonly resetPasswordTitle = 'Reset Password';
+  resetPasswordFor(email: string): string {
+    return `Enter a new password for:\n${email}`;
+  }
+  readonly resetPasswordNewLabel = 'New password';
+  readonly resetPasswordConfirmLabel = 'Confirm password';
+  readonly resetPasswordButton = 'Reset Password';
+  readonly resetPasswordFieldsRequired = 'Please fill in both password fields';
+  readonly resetPasswordRulesNotMet = 'Password must meet all requirements';
+  readonly resetPasswordMismatch = 'The passwords do not match';
+  readonly resetPasswordSessionInvalid = 'Your password reset session is invalid. Please request a new code.';
+  readonly resetPasswordSuccess = 'Password reset successfully';
+  readonly resetPasswordFailed = 'Password reset failed. Please try again.';
+
+  readonly onboardingSkip = 'Skip';
+  readonly onboardingContinue = 'Continue';
+  readonly onboardingGetStarted = 'Get Started';
+  readonly onboardingTrustedLabel = 'TRUSTED CONNECTIONS';
+  readonly onboardingTrustedTitle = 'Find trusted services fast';
+  readonly onboardingTrustedBody =
+    'Request a service, compare providers, and get help without unnecessary back and forth.';
+  readonly onboardingLoopLabel = 'ALWAYS IN THE LOOP';
+  readonly onboardingLoopTitle = 'Track everything in real time';
+  readonly onboardingLoopBody =
+    'Chat, follow request progress, and locate your provider or client directly inside the app.';
 }

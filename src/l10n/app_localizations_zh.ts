@@ -539,6 +539,44 @@ export class AppLocalizationsZh extends AppLocalizations {
   participationPromptMessage(distance: string, service: string | null): string {
     return `一位${distance}的客户正在寻找${service ?? '您提供的服务'}。是否向客户展示您的资料供其选择？`;
   }
+  readonly forgotPasswordTitle = '忘记密码';
+  readonly forgotPasswordSubtitle = '输入电子邮箱，我们将向您发送重置验证码。';
+  readonly forgotPasswordEmailLabel = '电子邮箱';
+  readonly forgotPasswordSendCode = '发送验证码';
+  readonly forgotPasswordEmailRequired = '请输入电子邮箱';
+  readonly verifyCodeTitle = '验证验证码';
+  verifyCodeSentTo(email: string): string {
+    return `输入发送至以下邮箱的验证码：\n${email}`;
+  }
+  readonly verifyCodeSentToYourEmail = '输入发送至您邮箱的验证码。';
+  readonly verifyCodeLabel = '验证码';
+  readonly verifyCodeButton = '验证';
+  readonly verifyCodeBackToLogin = '返回登录';
+  readonly verifyCodeRequired = '请输入验证码';
+  readonly verifyCodeFailed = '验证失败，请重试。';
+  readonly resetPasswordTitle = '重置密码';
+  resetPasswordFor(email: string): string {
+    return `为以下邮箱设置新密码：\n${email}`;
+  }
+  readonly resetPasswordNewLabel = '新密码';
+  readonly resetPasswordConfirmLabel = '确认密码';
+  readonly resetPasswordButton = '重置密码';
+  readonly resetPasswordFieldsRequired = '请填写两次密码';
+  readonly resetPasswordRulesNotMet = '密码必须满足所有要求';
+  readonly resetPasswordMismatch = '两次输入的密码不一致';
+  readonly resetPasswordSessionInvalid = '密码重置会话无效，请重新获取验证码。';
+  readonly resetPasswordSuccess = '密码重置成功';
+  readonly resetPasswordFailed = '密码重置失败，请重试。';
+
+  readonly onboardingSkip = '跳过';
+  readonly onboardingContinue = '继续';
+  readonly onboardingGetStarted = '开始使用';
+  readonly onboardingTrustedLabel = '值得信赖的连接';
+  readonly onboardingTrustedTitle = '快速找到可靠的服务';
+  readonly onboardingTrustedBody = '请求服务、比较服务商，轻松获得帮助，省去反复沟通。';
+  readonly onboardingLoopLabel = '随时掌握动态';
+  readonly onboardingLoopTitle = '实时掌握所有进展';
+  readonly onboardingLoopBody = '在应用内聊天、跟踪请求进度，并查看服务商或客户的位置。';
 }
 
 /** Chinese with the Simplified script named explicitly: the same texts under its own locale name. */

@@ -93,6 +93,19 @@ describe('TokenStorage', () => {
     await expect(s.logout()).rejects.toThrow('The preference "remember_me" could not be stored');
     expect(await s.getRememberMe()).toBe(true);
   });
+
+  it('rejects when the store refuses the onboarding flag, and stores it once the store takes it', async () => {
+    const prefs = new MemoryPreferences();
+    const s = new TokenStorage(new MemorySecureStore(), prefs);
+    prefs.refuseWrites = true;
+    await expect(s.setOnboardingSeen()).rejects.toThrow(
+      'The preference "onboarding_seen" could not be stored',
+    );
+    expect(await s.hasSeenOnboarding()).toBe(false);
+    prefs.refuseWrites = false;
+    await s.setOnboardingSeen();
+    expect(await s.hasSeenOnboarding()).toBe(true);
+  });
 });
 
 describe('TokenStorage writes and the guard for answers computed from a read', () => {

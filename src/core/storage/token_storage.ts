@@ -152,8 +152,10 @@ export class TokenStorage {
     return (await this.prefs.getBool(rememberMeKey)) ?? false;
   }
 
+  /** Rejects with `PreferenceWriteRefused` when the store does not take the flag. */
   async setOnboardingSeen(): Promise<void> {
-    await this.prefs.setBool(onboardingSeenKey, true);
+    if (!(await this.prefs.setBool(onboardingSeenKey, true)))
+      throw new PreferenceWriteRefused(onboardingSeenKey);
   }
 
   async hasSeenOnboarding(): Promise<boolean> {

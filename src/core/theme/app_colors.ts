@@ -1,4 +1,4 @@
-import { amber, green, lightBlue, lightGreen, red } from '@mui/material/colors';
+import { amber, deepPurple, green, indigo, lightBlue, lightGreen, red } from '@mui/material/colors';
 
 /** The app's palette. Every colour of the app's own components comes from here. */
 export const AppColors = {
@@ -46,4 +46,8 @@ export const AppColors = {
   verifiedCompanyBadge: lightBlue.A200,
   /** A chosen star of a rating: amber of the Material palette. */
   ratingStar: amber[500],
+  /** The onboarding backdrop's second glow: indigo of the Material palette. */
+  onboardingIndigo: indigo[500],
+  /** The onboarding emblem's small dot: the deep-purple accent of the Material palette. */
+  onboardingViolet: deepPurple.A200,
 } as const;

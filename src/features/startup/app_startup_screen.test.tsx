@@ -192,6 +192,16 @@ describe('AppStartupScreen', () => {
     ]);
   });
 
+  it('a store that refuses the onboarding flag does not stop a signed-in start', async () => {
+    const { prefs } = await start(async (s) => {
+      await signedIn(s);
+      s.prefs.values.delete('onboarding_seen');
+      s.prefs.refuseWrites = true;
+    });
+    await screen.findByText('landed on /dashboard');
+    expect(prefs.values.has('onboarding_seen')).toBe(false);
+  });
+
   it('starts the referral run once without waiting for it, then decides', async () => {
     const started: unknown[] = [];
     startupHooks.onStart = (container) => void started.push(container);

@@ -47,7 +47,8 @@ class _AppStartupScreenState extends PageState {
       const hasAccess = access !== null && access !== '';
       const hasRefresh = refresh !== null && refresh !== '';
       if (!seen && !hasAccess && !hasRefresh) return this.go('/onboarding');
-      if (!seen) await storage.setOnboardingSeen();
+      // A stored sign-in already skips the onboarding; a store that refuses the flag must not stop the start.
+      if (!seen) await storage.setOnboardingSeen().catch(() => undefined);
       if (!(await storage.getRememberMe())) {
         await storage.clearTokens();
         return this.go('/login');

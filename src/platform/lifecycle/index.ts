@@ -1,5 +1,5 @@
 export { appLifecycle, BrowserLifecycle, CapacitorLifecycle } from './app_lifecycle';
 export type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 export { listenHardwareBack } from './back_button';
-export { prefersReducedMotion } from './reduced_motion';
+export { listenReducedMotion, prefersReducedMotion } from './reduced_motion';
 export { inviteLinkPath, listenInviteLinks } from './invite_links';
