@@ -173,7 +173,6 @@ function InviteContent({ summary, state }: { summary: ReferralSummary; state: _I
       </Typography>
       <Typography sx={{ textAlign: 'center', color: AppColors.lightText }}>Your invite code</Typography>
       <Typography
-        aria-label={`Invite code ${summary.code}`}
         sx={{
           userSelect: 'text',
           fontSize: 28,
