@@ -26,6 +26,17 @@ import { appRouteObserver } from './app_route_observer';
 // files), and fetch what only an action needs with an `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
+    path: '/invite-friends',
+    load: () => import('@/features/referrals/invite_friends_screen'),
+    build: (page) => <page.InviteFriendsScreen />,
+  }),
+  lazyRoute({
+    path: '/invite/:code',
+    load: () => import('@/features/referrals/invite_landing_screen'),
+    build: (page, args) => <page.InviteLandingScreen code={args.params.code} />,
+    next: ['/signup'],
+  }),
+  lazyRoute({
     path: '/company-verification',
     load: () =>
       Promise.all([

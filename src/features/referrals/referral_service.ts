@@ -1,7 +1,11 @@
-import { provider } from '@/framework/providers';
+import { futureProvider, provider } from '@/framework/providers';
+import { asObject } from '@/core/helpers/json';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { installReferrerProvider, type InstallReferrer } from '@/platform/referrer';
 import { preferencesProvider, type Preferences } from '@/platform/storage';
+import { ReferralSummary } from './referral_summary';
+
+export { ReferralSummary } from './referral_summary';
 
 /** The preference keys of the referral state; nothing else reads or writes them. */
 export const ReferralKeys = {
@@ -138,7 +142,11 @@ export class ReferralService {
     await written(ReferralKeys.pendingSource, prefs.remove(ReferralKeys.pendingSource));
   }
 
-  // `summary` (the signed-in user's invite figures) comes with the invite pages.
+  /** The signed-in user's invite code, link and figures; the reply is read whole, without an envelope. */
+  async summary(): Promise<ReferralSummary> {
+    const reply = await this.apiClient.http.get<unknown>('/referrals/');
+    return ReferralSummary.fromJson(asObject(reply.data, 'the referral summary'));
+  }
 
   private async _initialize(): Promise<void> {
     try {
@@ -233,4 +241,14 @@ export const referralServiceProvider = provider<ReferralService>(
       ref.watch(installReferrerProvider),
     ),
   { keepAlive: true, name: 'referralServiceProvider' },
+);
+
+/**
+ * The signed-in user's invite figures, dropped once no page shows them, so that each opening of
+ * the invite page asks anew. A failed request is repeated as every asynchronous load is; a reply
+ * of the wrong shape is not.
+ */
+export const referralSummaryProvider = futureProvider<ReferralSummary>(
+  (ref) => ref.watch(referralServiceProvider).summary(),
+  { name: 'referralSummaryProvider' },
 );
