@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { popOrGoDashboard } from '@/app/navigation_helpers';
+import { popOrGoDashboard } from '@/framework/ui/pop_or_go_dashboard';
 import { AppColors } from '@/core/theme';
 import { useL10n } from '@/l10n';
 import { useBuildContext } from '@/framework/ui';

@@ -14,5 +14,5 @@ export const dashboardHooks: {
 } = {
   // Fetched with the first check: the dashboard's own chunk does without the update code.
   checkForUpdate: async (context) =>
-    (await import('@/core/updates/app_update_service')).AppUpdateService.instance.check(context),
+    (await import('@/features/updates/app_update_service')).AppUpdateService.instance.check(context),
 };

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { amber, grey, lightBlue, lightGreen } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
-import { AppDrawer } from '@/components/app_drawer';
+import { AppDrawer } from '@/features/dashboard/app_drawer';
 import { ErrorView } from '@/components/error_view';
 import { NeonBackground } from '@/components/neon_background';
 import { appRouteObserver } from '@/app/app_route_observer';

@@ -5,7 +5,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { popOrGoDashboard } from '@/app/navigation_helpers';
+import { popOrGoDashboard } from '@/framework/ui/pop_or_go_dashboard';
 import { AppBackButton } from '@/components/app_back_button';
 import { ErrorView } from '@/components/error_view';
 import { NeonBackground } from '@/components/neon_background';

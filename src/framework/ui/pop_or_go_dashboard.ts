@@ -1,4 +1,4 @@
-import type { BuildContext } from '@/framework/ui';
+import type { BuildContext } from './build_context';
 
 /** Closes the current page, or goes to the dashboard when nothing is below it. */
 export function popOrGoDashboard(context: BuildContext): void {

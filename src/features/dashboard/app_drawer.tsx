@@ -23,7 +23,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useRef, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme';
-import { signOut } from '@/app/sign_out';
+import { signOut } from '@/features/auth/sign_out';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useBackHandler, useRouteEntry } from '@/framework/navigation';
 import { useContainer } from '@/framework/providers';

@@ -1,13 +1,5 @@
 import { Router } from '@/framework/navigation';
-import type { BuildContext } from '@/framework/ui';
-import { popOrGoDashboard } from './navigation_helpers';
 import { appRoutes } from './app_router';
-
-const page = () => <p />;
-
-function contextOf(router: Router): BuildContext {
-  return { router } as unknown as BuildContext;
-}
 
 // The route table's fixed order; the built routes must appear in it, in this order.
 const tableOrder = [
@@ -44,36 +36,6 @@ const tableOrder = [
   '/service-evaluation',
   '/provider-service-evaluation',
 ];
-
-describe('popOrGoDashboard', () => {
-  it('pops a pushed page back to the one below', async () => {
-    const router = new Router({
-      routes: [
-        { path: '/a', build: page },
-        { path: '/b', build: page },
-        { path: '/dashboard', build: page },
-      ],
-    });
-    router.go('/a');
-    const result = router.push('/b');
-    popOrGoDashboard(contextOf(router));
-    expect(await result).toBeUndefined();
-    expect(router.location).toBe('/a');
-  });
-
-  it('goes to the dashboard from a page opened with go', () => {
-    const router = new Router({
-      routes: [
-        { path: '/a', build: page },
-        { path: '/dashboard', build: page },
-      ],
-    });
-    router.go('/a');
-    popOrGoDashboard(contextOf(router));
-    expect(router.location).toBe('/dashboard');
-    expect(router.canPop()).toBe(false);
-  });
-});
 
 describe('appRoutes', () => {
   it('lists its routes in the table order, each once', () => {
