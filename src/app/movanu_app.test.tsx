@@ -3,12 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { rootErrorOptions } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
 import { rootNavigatorKey } from '@/framework/ui';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { initialLanguageProvider } from '@/core/settings/locale_controller';
 import { appRouter } from './app_router';
 import { MovanuApp, lifecycleHooks } from './movanu_app';

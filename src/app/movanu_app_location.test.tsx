@@ -1,12 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { ProviderScope } from '@/framework/providers';
-import { FakeDeviceLocation, deviceLocationProvider } from '@/platform/location';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { FakeDeviceLocation } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp } from './movanu_app';
 

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { provider } from '@/framework/providers';
-import { deviceLocationProvider, type DeviceLocation, type DevicePosition } from '@/platform/location';
+import { type DeviceLocation, type DevicePosition } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
 
 /** How often the position is checked while the app is in front. */

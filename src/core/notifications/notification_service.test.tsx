@@ -5,8 +5,10 @@ import { overrideBuildSettings } from '@/core/settings/build_settings';
 import { TrackedServiceRequest } from '@/features/service_requests/tracked_service_request';
 import { ProviderContainer } from '@/framework/providers';
 import { Router, RouterView } from '@/framework/navigation';
-import { FakeLocalNotifications, localNotificationsProvider } from '@/platform/local_notifications';
-import { FakePushMessaging, pushMessagingProvider, type PushData } from '@/platform/push';
+import { FakeLocalNotifications } from '@/platform/local_notifications';
+import { localNotificationsProvider } from '@/core/device/local_notifications';
+import { FakePushMessaging, type PushData } from '@/platform/push';
+import { pushMessagingProvider } from '@/core/device/push';
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
 import {
   chatNotificationChannel,

@@ -10,17 +10,10 @@ import {
 import type { ProviderSelectionActionResult } from '@/features/provider_selection/provider_selection_action_result';
 import { provider } from '@/framework/providers';
 import { rootNavigatorKey, type BuildContext } from '@/framework/ui';
-import {
-  localNotificationsProvider,
-  type LocalNotificationChannel,
-  type LocalNotifications,
-} from '@/platform/local_notifications';
-import {
-  pushMessagingProvider,
-  type PushData,
-  type PushMessaging,
-  type PushUnsubscribe,
-} from '@/platform/push';
+import { type LocalNotificationChannel, type LocalNotifications } from '@/platform/local_notifications';
+import { localNotificationsProvider } from '@/core/device/local_notifications';
+import { type PushData, type PushMessaging, type PushUnsubscribe } from '@/platform/push';
+import { pushMessagingProvider } from '@/core/device/push';
 import { connectWebSocket } from '@/platform/websocket';
 import {
   PushEvent,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@/framework/providers';
-import { MemoryPreferences, preferencesProvider } from '@/platform/storage';
+import { MemoryPreferences } from '@/platform/storage';
+import { preferencesProvider } from '@/core/device/storage';
 import { ArgumentError, StateError } from '@/core/helpers/errors';
 import {
   displayLanguageKey,

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider, provider } from '@/framework/providers';
-import { preferencesProvider } from '@/platform/storage';
+import { preferencesProvider } from '@/core/device/storage';
 import { ArgumentError, StateError } from '@/core/helpers/errors';
 
 /** The preference that holds the language the user picked: "en" or "zh"; absent means the device decides. */

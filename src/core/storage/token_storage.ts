@@ -1,12 +1,6 @@
 import { provider } from '@/framework/providers';
-import {
-  defaultPreferences,
-  defaultSecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-  type Preferences,
-  type SecureStore,
-} from '@/platform/storage';
+import { defaultPreferences, defaultSecureStore, type Preferences, type SecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 
 const accessTokenKey = 'access_token';
 const refreshTokenKey = 'refresh_token';

@@ -9,7 +9,7 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import { l10n, useL10n } from '@/l10n';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
-import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { AuthService, describeFailure } from './auth_service';
 import { locationWithQuery } from './password_reset_checks';
 import { PasswordResetLayout } from './password_reset_layout';

@@ -6,12 +6,8 @@ import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { startLocalServer, type Answer } from '@/test/local_server';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordScreen } from './reset_password_screen';

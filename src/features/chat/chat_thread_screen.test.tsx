@@ -8,12 +8,8 @@ import { ManualFrameScheduler } from '@/framework/animation';
 import { Router, RouterView, type RouteDef } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
 import { chatPaths, chatRequest, FakeChatApi, messageJson } from './chat_test_support';
 import { ChatThreadScreen, chatRequestFromArgs } from './chat_thread_screen';

@@ -13,7 +13,7 @@ import { ProgrammingError, useContainer, type ProviderContainer } from '@/framew
 import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
 import { connectWebSocket, type WebSocketChannel } from '@/platform/websocket';
-import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { TrackedServiceRequest } from '@/features/service_requests/tracked_service_request';
 import { ChatMessageItem, ChatMessageReaction } from './chat_models';
 import { ChatScrollController } from './chat_scroll_controller';

@@ -5,12 +5,8 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { overrideBuildSettings } from '@/core/settings/build_settings';
 import { ManualFrameScheduler } from '@/framework/animation';
 import { ProviderContainer } from '@/framework/providers';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
 import { ChatMessageItem, ChatMessageReaction } from './chat_models';
 import { chatPaths, chatRequest, FakeChatApi, messageJson } from './chat_test_support';

@@ -7,7 +7,8 @@ import { TokenStorage, tokenStorageProvider } from '@/core/storage/token_storage
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
 import { OverlayHost } from '@/framework/ui';
-import { FakeDocumentCamera, FakeDocumentPicker, documentPickerProvider } from '@/platform/pickers';
+import { FakeDocumentCamera, FakeDocumentPicker } from '@/platform/pickers';
+import { documentPickerProvider } from '@/core/device/pickers';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
 import { AgreementGate } from '../onboarding/agreement_gate';

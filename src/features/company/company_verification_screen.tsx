@@ -16,7 +16,7 @@ import { AppColors, AppTheme } from '@/core/theme';
 import { useRouteEntry, useRouter } from '@/framework/navigation';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
-import { documentPickerProvider } from '@/platform/pickers';
+import { documentPickerProvider } from '@/core/device/pickers';
 import { authServiceProvider } from '@/features/auth/auth_service';
 import { companyDocumentCameraProvider } from './company_verification_providers';
 

@@ -7,12 +7,8 @@ import { appRouteObserver } from '@/app/app_route_observer';
 import { ProviderContainer, type Override } from '@/framework/providers';
 import { ProviderScope } from '@/framework/providers';
 import { Router, RouterView, type RouteDef } from '@/framework/navigation';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { CurrentUser, DashboardData, RecentActivity } from './dashboard_models';
 import { DashboardService } from './dashboard_service';

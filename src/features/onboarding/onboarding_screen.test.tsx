@@ -3,12 +3,8 @@ import { ManualFrameScheduler } from '@/framework/animation';
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { OnboardingScreen, onboardingEnvironmentProvider } from './onboarding_screen';
 
 /** The platform's setting for fewer animations, switched by the test. */

@@ -5,7 +5,7 @@ import { provider, type ProviderContainer } from '@/framework/providers';
 import { PageState } from '@/framework/ui';
 import { l10n, type AppLocalizations } from '@/l10n';
 import { listenReducedMotion, prefersReducedMotion } from '@/platform/lifecycle';
-import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { easeInOutCubic, pageMotion, type PageMotion } from './onboarding_motion';
 import { OnboardingPager } from './onboarding_pager';
 

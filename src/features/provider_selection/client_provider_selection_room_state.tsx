@@ -21,10 +21,11 @@ import { provider } from '@/framework/providers';
 import { PageState } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
 import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle';
-import { deviceLocationProvider, type DeviceLocation } from '@/platform/location';
+import { type DeviceLocation } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
 import type { MapCircle, MapController, MarkerIcon } from '@/platform/maps';
 import { CameraUpdate } from '@/platform/maps';
-import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { connectWebSocket, type WebSocketChannel } from '@/platform/websocket';
 import { SelectionProvider, type MapPosition } from './selection_provider';
 import {

@@ -15,7 +15,7 @@ import { AppColors } from '@/core/theme';
 import { provider } from '@/framework/providers';
 import { PageState, type DialogFrame } from '@/framework/ui';
 import { AppLocalizations, l10n, useL10n } from '@/l10n';
-import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { connectWebSocket, type WebSocketChannel } from '@/platform/websocket';
 /** The won provider's next page. */
 const selectedClientDetailsPath = '/selected-client-details';

@@ -14,8 +14,9 @@ import { PullToRefresh } from '@/features/dashboard/pull_to_refresh';
 import { useContainer, useWatch, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
 import { useL10n } from '@/l10n';
-import { clipboardProvider } from '@/platform/clipboard';
-import { shareSheetProvider, type ShareOrigin } from '@/platform/share';
+import { clipboardProvider } from '@/core/device/clipboard';
+import { type ShareOrigin } from '@/platform/share';
+import { shareSheetProvider } from '@/core/device/share';
 import { referralSummaryProvider, type ReferralSummary } from './referral_service';
 
 /** The subject line of a shared invitation (with a typographic apostrophe). */

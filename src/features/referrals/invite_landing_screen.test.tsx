@@ -2,13 +2,10 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
-import { FakeInstallReferrer, installReferrerProvider } from '@/platform/referrer';
-import {
-  MemoryPreferences,
-  MemorySecureStore,
-  preferencesProvider,
-  secureStoreProvider,
-} from '@/platform/storage';
+import { FakeInstallReferrer } from '@/platform/referrer';
+import { installReferrerProvider } from '@/core/device/referrer';
+import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { InviteLandingScreen } from './invite_landing_screen';
 import { ReferralKeys } from './referral_service';
 

@@ -1,8 +1,10 @@
 import { futureProvider, provider } from '@/framework/providers';
 import { asObject } from '@/core/helpers/json';
 import { ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { installReferrerProvider, type InstallReferrer } from '@/platform/referrer';
-import { preferencesProvider, type Preferences } from '@/platform/storage';
+import { type InstallReferrer } from '@/platform/referrer';
+import { installReferrerProvider } from '@/core/device/referrer';
+import { type Preferences } from '@/platform/storage';
+import { preferencesProvider } from '@/core/device/storage';
 import { ReferralSummary } from './referral_summary';
 
 export { ReferralSummary } from './referral_summary';

@@ -3,7 +3,8 @@ import { PremiumDecisionDialogType, showPremiumDecisionDialog } from '@/componen
 import type { BuildContext } from '@/framework/ui';
 import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle';
 import { defaultPreferences, type Preferences } from '@/platform/storage';
-import { defaultAppUpdateStore, type AppUpdateStore } from '@/platform/updates';
+import { type AppUpdateStore } from '@/platform/updates';
+import { defaultAppUpdateStore } from '@/core/device/updates';
 
 /** A reminder is due again this long after it was last shown. */
 export const updateReminderIntervalMs = 86_400_000;

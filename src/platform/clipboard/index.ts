@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 
 /** The system clipboard, for text. */
@@ -27,8 +26,3 @@ export class BrowserClipboard implements SystemClipboard {
 export const defaultClipboard: SystemClipboard = isNativePlatform
   ? new CapacitorClipboard()
   : new BrowserClipboard();
-
-export const clipboardProvider = provider<SystemClipboard>(() => defaultClipboard, {
-  keepAlive: true,
-  name: 'clipboardProvider',
-});

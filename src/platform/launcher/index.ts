@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserUrlLauncher } from './browser_launcher';
 import { CapacitorUrlLauncher } from './capacitor_launcher';
@@ -11,8 +10,3 @@ export { RecordingUrlLauncher } from './recording_url_launcher';
 export const defaultUrlLauncher: UrlLauncher = isNativePlatform
   ? new CapacitorUrlLauncher()
   : new BrowserUrlLauncher();
-
-export const urlLauncherProvider = provider<UrlLauncher>(() => defaultUrlLauncher, {
-  keepAlive: true,
-  name: 'urlLauncherProvider',
-});

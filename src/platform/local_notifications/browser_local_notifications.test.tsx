@@ -1,5 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { BrowserLocalNotifications } from './browser_local_notifications';
+import { BrowserLocalNotifications, type BannerColours } from './browser_local_notifications';
+
+// Any palette will do: the banner's colours are the app's, handed in by whoever builds it.
+const colours: BannerColours = {
+  accent: '#0000ff',
+  black: '#000000',
+  card: '#111111',
+  fieldBorder: '#222222',
+  lightText: '#ffffff',
+  mutedText: '#999999',
+};
 
 let notifications: BrowserLocalNotifications;
 let taps: Array<string | null>;
@@ -7,7 +17,7 @@ let taps: Array<string | null>;
 const banner = (title: string) => screen.getByRole('region', { name: title });
 
 beforeEach(async () => {
-  notifications = new BrowserLocalNotifications();
+  notifications = new BrowserLocalNotifications(colours);
   taps = [];
   await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => taps.push(p) });
 });

@@ -7,13 +7,22 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppColors } from '@/core/theme/app_colors';
 import type {
   LocalNotificationChannel,
   LocalNotificationRequest,
   LocalNotifications,
   LocalNotificationsInit,
 } from './types';
+
+/** The app's colours for the banner, so that it looks like the app's own notifications. */
+export interface BannerColours {
+  readonly accent: string;
+  readonly black: string;
+  readonly card: string;
+  readonly fieldBorder: string;
+  readonly lightText: string;
+  readonly mutedText: string;
+}
 
 export interface BannerEntry {
   readonly id: number;
@@ -43,7 +52,17 @@ class BannerStore {
 // Above the app's dialogs and snack bars, as the system's notifications are.
 const bannerLayer = 1600;
 
-function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => void; onClose: () => void }) {
+function Banner({
+  entry,
+  colours,
+  onTap,
+  onClose,
+}: {
+  entry: BannerEntry;
+  colours: BannerColours;
+  onTap: () => void;
+  onClose: () => void;
+}) {
   const titleId = `local-notification-${entry.id}-title`;
   return (
     <Box
@@ -54,9 +73,9 @@ function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => vo
         display: 'flex',
         alignItems: 'stretch',
         borderRadius: '16px',
-        bgcolor: AppColors.card,
-        border: `1px solid ${AppColors.fieldBorder}`,
-        boxShadow: `0 10px 24px ${alpha(AppColors.black, 0.4)}`,
+        bgcolor: colours.card,
+        border: `1px solid ${colours.fieldBorder}`,
+        boxShadow: `0 10px 24px ${alpha(colours.black, 0.4)}`,
         overflow: 'hidden',
       }}
     >
@@ -74,12 +93,12 @@ function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => vo
           textAlign: 'left',
         }}
       >
-        <NotificationsActive aria-hidden sx={{ mt: '2px', fontSize: 22, color: AppColors.accent }} />
+        <NotificationsActive aria-hidden sx={{ mt: '2px', fontSize: 22, color: colours.accent }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography
             id={titleId}
             component="span"
-            sx={{ display: 'block', color: AppColors.lightText, fontSize: 15, fontWeight: 800 }}
+            sx={{ display: 'block', color: colours.lightText, fontSize: 15, fontWeight: 800 }}
           >
             {entry.title}
           </Typography>
@@ -87,7 +106,7 @@ function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => vo
             component="span"
             sx={{
               display: 'block',
-              color: AppColors.mutedText,
+              color: colours.mutedText,
               fontSize: 14,
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
@@ -100,7 +119,7 @@ function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => vo
       <IconButton
         aria-label="Dismiss notification"
         onClick={onClose}
-        sx={{ alignSelf: 'flex-start', m: '6px', color: AppColors.mutedText }}
+        sx={{ alignSelf: 'flex-start', m: '6px', color: colours.mutedText }}
       >
         <Close fontSize="small" />
       </IconButton>
@@ -110,10 +129,12 @@ function Banner({ entry, onTap, onClose }: { entry: BannerEntry; onTap: () => vo
 
 function Banners({
   store,
+  colours,
   onTap,
   onClose,
 }: {
   store: BannerStore;
+  colours: BannerColours;
   onTap: (entry: BannerEntry) => void;
   onClose: (entry: BannerEntry) => void;
 }) {
@@ -133,7 +154,13 @@ function Banners({
       }}
     >
       {entries.map((entry) => (
-        <Banner key={entry.id} entry={entry} onTap={() => onTap(entry)} onClose={() => onClose(entry)} />
+        <Banner
+          key={entry.id}
+          entry={entry}
+          colours={colours}
+          onTap={() => onTap(entry)}
+          onClose={() => onClose(entry)}
+        />
       ))}
     </Box>
   );
@@ -150,7 +177,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private root: Root | null = null;
   private host: HTMLElement | null = null;
 
-  constructor(private readonly documentRef: () => Document | null = () => globalThis.document ?? null) {}
+  constructor(
+    private readonly colours: BannerColours,
+    private readonly documentRef: () => Document | null = () => globalThis.document ?? null,
+  ) {}
 
   async initialize({ onTap }: LocalNotificationsInit): Promise<void> {
     this.onTap = onTap;
@@ -193,6 +223,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.root = createRoot(host);
     this.root.render(
       <Banners
+        colours={this.colours}
         store={this.store}
         onTap={(entry) => {
           // Tapped notifications go away, as the app's Android notifications do.

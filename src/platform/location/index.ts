@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserDeviceLocation } from './browser_location';
 import { CapacitorDeviceLocation } from './capacitor_location';
@@ -23,8 +22,3 @@ export { FakeDeviceLocation, fakePosition, type FakeScreen } from './fake_device
 export const defaultDeviceLocation: DeviceLocation = isNativePlatform
   ? new CapacitorDeviceLocation()
   : new BrowserDeviceLocation();
-
-export const deviceLocationProvider = provider<DeviceLocation>(() => defaultDeviceLocation, {
-  keepAlive: true,
-  name: 'deviceLocationProvider',
-});

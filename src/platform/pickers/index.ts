@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserDocumentCamera, BrowserDocumentPicker } from './browser_pickers';
 import { CapacitorDocumentCamera, CapacitorDocumentPicker } from './capacitor_pickers';
@@ -24,8 +23,3 @@ export const defaultDocumentPicker: DocumentPicker = isNativePlatform
 export function createDocumentCamera(): DocumentCamera {
   return isNativePlatform ? new CapacitorDocumentCamera() : new BrowserDocumentCamera();
 }
-
-export const documentPickerProvider = provider<DocumentPicker>(() => defaultDocumentPicker, {
-  keepAlive: true,
-  name: 'documentPickerProvider',
-});

@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserInstallReferrer } from './browser_referrer';
 import { CapacitorInstallReferrer } from './capacitor_referrer';
@@ -12,8 +11,3 @@ export { FakeInstallReferrer, type FakeReferrerAnswer } from './fake_install_ref
 export const defaultInstallReferrer: InstallReferrer = isNativePlatform
   ? new CapacitorInstallReferrer()
   : new BrowserInstallReferrer();
-
-export const installReferrerProvider = provider<InstallReferrer>(() => defaultInstallReferrer, {
-  keepAlive: true,
-  name: 'installReferrerProvider',
-});

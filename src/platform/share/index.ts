@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserShareSheet } from './browser_share';
 import { CapacitorShareSheet } from './capacitor_share';
@@ -10,8 +9,3 @@ export { BrowserShareSheet } from './browser_share';
 export const defaultShareSheet: ShareSheet = isNativePlatform
   ? new CapacitorShareSheet()
   : new BrowserShareSheet();
-
-export const shareSheetProvider = provider<ShareSheet>(() => defaultShareSheet, {
-  keepAlive: true,
-  name: 'shareSheetProvider',
-});

@@ -1,4 +1,3 @@
-import { provider } from '@/framework/providers';
 import { isNativePlatform } from '../native';
 import { BrowserPreferences, BrowserSecureStore } from './browser_storage';
 import { CapacitorPreferences, CapacitorSecureStore } from './capacitor_storage';
@@ -14,12 +13,3 @@ export const defaultSecureStore: SecureStore = isNativePlatform
 export const defaultPreferences: Preferences = isNativePlatform
   ? new CapacitorPreferences()
   : new BrowserPreferences();
-
-export const secureStoreProvider = provider<SecureStore>(() => defaultSecureStore, {
-  keepAlive: true,
-  name: 'secureStoreProvider',
-});
-export const preferencesProvider = provider<Preferences>(() => defaultPreferences, {
-  keepAlive: true,
-  name: 'preferencesProvider',
-});

@@ -6,7 +6,8 @@ import { AppTheme } from '@/core/theme';
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import { RecordingUrlLauncher, urlLauncherProvider, type UrlLauncher } from '@/platform/launcher';
+import { RecordingUrlLauncher, type UrlLauncher } from '@/platform/launcher';
+import { urlLauncherProvider } from '@/core/device/launcher';
 import { AboutScreen } from './about_screen';
 
 async function settle() {

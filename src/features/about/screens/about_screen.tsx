@@ -20,7 +20,7 @@ import { AboutTileColors } from '@/core/theme/about_tile_colors';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { useBuildContext, type BuildContext } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
-import { urlLauncherProvider } from '@/platform/launcher';
+import { urlLauncherProvider } from '@/core/device/launcher';
 
 /** The site's address as shown: a scheme written into the label is dropped. */
 function withoutScheme(label: string): string {

@@ -23,8 +23,9 @@ import { AppColors, AppTheme } from '@/core/theme';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n, type AppLocalizations } from '@/l10n';
-import { deviceLocationProvider, type DeviceLocation } from '@/platform/location';
-import { urlLauncherProvider } from '@/platform/launcher';
+import { type DeviceLocation } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
+import { urlLauncherProvider } from '@/core/device/launcher';
 import { LatLng, MapView, type MapMarker } from '@/platform/maps';
 import {
   directionsLink,

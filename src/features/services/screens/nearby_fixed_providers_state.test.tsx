@@ -4,13 +4,10 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { Router } from '@/framework/navigation';
 import { ProviderContainer } from '@/framework/providers';
 import type { BuildContext } from '@/framework/ui';
-import { RecordingUrlLauncher, urlLauncherProvider } from '@/platform/launcher';
-import {
-  deviceLocationProvider,
-  FakeDeviceLocation,
-  LocationError,
-  type LocationPermission,
-} from '@/platform/location';
+import { RecordingUrlLauncher } from '@/platform/launcher';
+import { urlLauncherProvider } from '@/core/device/launcher';
+import { FakeDeviceLocation, LocationError, type LocationPermission } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
 import { ServiceSearchItem } from '../models/service_search_models';
 import { _NearbyFixedProvidersScreenState, fixedProvidersPath } from './nearby_fixed_providers_screen';
 import { ScriptedApiClient } from './service_form_test_support';

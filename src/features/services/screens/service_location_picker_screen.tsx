@@ -11,7 +11,8 @@ import { AppColors, AppTheme } from '@/core/theme';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
-import { deviceLocationProvider, type DeviceLocation } from '@/platform/location';
+import { type DeviceLocation } from '@/platform/location';
+import { deviceLocationProvider } from '@/core/device/location';
 import { CameraUpdate, LatLng, MapView, type CameraPosition, type MapController } from '@/platform/maps';
 import type { LocationPickerPageArgs, MapPosition } from './service_form_hooks';
 

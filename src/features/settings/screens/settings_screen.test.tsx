@@ -11,7 +11,8 @@ import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope, useWatch } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { useL10n } from '@/l10n';
-import { MemoryPreferences, preferencesProvider } from '@/platform/storage';
+import { MemoryPreferences } from '@/platform/storage';
+import { preferencesProvider } from '@/core/device/storage';
 import { SettingsScreen } from './settings_screen';
 
 /** Preferences whose writes wait until the test lets them through. */

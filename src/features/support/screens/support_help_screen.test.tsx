@@ -7,7 +7,8 @@ import { AppTheme } from '@/core/theme';
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import { RecordingUrlLauncher, urlLauncherProvider } from '@/platform/launcher';
+import { RecordingUrlLauncher } from '@/platform/launcher';
+import { urlLauncherProvider } from '@/core/device/launcher';
 import { ScriptedApi } from '@/test/scripted_api';
 import { dialNumber, feedbackPath, SupportHelpScreen } from './support_help_screen';
 

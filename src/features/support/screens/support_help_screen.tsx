@@ -26,7 +26,7 @@ import { AppColors, AppTheme } from '@/core/theme';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
-import { urlLauncherProvider } from '@/platform/launcher';
+import { urlLauncherProvider } from '@/core/device/launcher';
 
 export const feedbackPath = '/support/feedback/';
 
