@@ -11,7 +11,7 @@ import { PremiumSnackBarType, showPremiumSnackBar } from '@/components/premium_s
 import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
 import { ApiClient } from '@/core/network/api_client';
-import { providerSelectionSocketUrl } from '@/core/network/provider_selection_action_service';
+import { providerSelectionSocketUrl } from './provider_selection_action_service';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AppColors } from '@/core/theme';
 import type { ServiceSearchItem } from '@/features/services/models/service_search_models';

@@ -32,10 +32,7 @@ import {
 import { formatServicePrice } from '@/core/helpers/money';
 import { textForm } from '@/core/helpers/text_form';
 import { apiClientProvider } from '@/core/network/api_client';
-import {
-  ProviderSelectionActionService,
-  type ChannelFactory,
-} from '@/core/network/provider_selection_action_service';
+import { ProviderSelectionActionService, type ChannelFactory } from './provider_selection_action_service';
 import { AppColors, AppTheme } from '@/core/theme';
 import { CompanyBadge } from '@/features/company/company_badge';
 import { ProgrammingError, useContainer, type ProviderContainer } from '@/framework/providers';
