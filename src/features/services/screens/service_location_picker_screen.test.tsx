@@ -6,7 +6,7 @@ import { ProviderContainer, ProviderScope } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { deviceLocationProvider, FakeDeviceLocation, type LocationPermission } from '@/platform/location';
 import { LatLng, fromScreen } from '@/platform/maps';
-import { OfflineMapController } from '@/platform/maps/offline_map_view';
+import { OfflineMapController } from '@/platform/maps/offline_map_controller';
 import type { MapPosition } from './service_form_hooks';
 import { formatPickedPoint, ServiceLocationPickerScreen } from './service_location_picker_screen';
 
