@@ -11,11 +11,11 @@ import {
   receive,
   sent,
   state,
-  useChatApi,
-  useChatThreadFixture,
+  switchChatApi,
+  setUpChatThreadTests,
 } from './chat_thread_state_test_support';
 
-useChatThreadFixture();
+setUpChatThreadTests();
 
 describe('frames from the server', () => {
   beforeEach(async () => {
@@ -47,7 +47,7 @@ describe('frames from the server', () => {
 
   it('answers every message with "mark_read" when the user id is unknown', async () => {
     close();
-    useChatApi(new FakeChatApi());
+    switchChatApi(new FakeChatApi());
     api.replies.set(chatPaths.profile, { body: { data: {} } });
     await open();
     channel().open();

@@ -16,10 +16,10 @@ import {
   settle,
   snack,
   state,
-  useChatThreadFixture,
+  setUpChatThreadTests,
 } from './chat_thread_state_test_support';
 
-useChatThreadFixture();
+setUpChatThreadTests();
 
 describe('opening', () => {
   it('reads the profile, the thread, its messages and marks it read, in order, then opens the socket', async () => {

@@ -15,7 +15,7 @@ import { chatRequest, FakeChatApi, messageJson } from './chat_test_support';
 import { _ChatThreadScreenState } from './chat_thread_screen';
 
 // The chat page's state under test: the fixtures are live bindings, set afresh before each test by
-// `useChatThreadFixture`.
+// `setUpChatThreadTests`.
 
 export type Frame = Record<string, unknown>;
 
@@ -83,7 +83,7 @@ export function receive(frame: Frame | string) {
 }
 
 /** A container on `next` as the chat's backend, the stored token kept. */
-export function useChatApi(next: FakeChatApi): void {
+export function switchChatApi(next: FakeChatApi): void {
   api = next;
   container = new ProviderContainer({
     overrides: [
@@ -95,7 +95,7 @@ export function useChatApi(next: FakeChatApi): void {
 }
 
 /** Registers the fresh backend, store, frames and sockets of each test, and the closing after it. */
-export function useChatThreadFixture(): void {
+export function setUpChatThreadTests(): void {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     overrideBuildSettings({ wsBaseUrl: 'wss://chat.test/ws' });
