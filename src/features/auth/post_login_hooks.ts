@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/framework/providers';
 import { locationServiceProvider } from '@/core/location/location_service';
-import { lazyNotificationService } from '@/core/notifications/lazy_notification_service';
+import { lazyNotificationService } from '@/features/notifications/lazy_notification_service';
 import { describeFailure } from './auth_service';
 
 /** What the sign-in starts of the push notification service. */

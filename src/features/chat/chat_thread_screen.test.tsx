@@ -13,7 +13,7 @@ import { preferencesProvider, secureStoreProvider } from '@/core/device/storage'
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
 import { chatPaths, chatRequest, FakeChatApi, messageJson } from './chat_test_support';
 import { ChatThreadScreen, chatRequestFromArgs } from './chat_thread_screen';
-import { longPressMs } from './chat_thread_views';
+import { longPressMs } from './chat_message_list';
 
 let api: FakeChatApi;
 let channels: FakeWebSocketChannel[];

@@ -18,14 +18,10 @@ import { TrackedServiceRequest } from '@/features/service_requests/tracked_servi
 import { ChatMessageItem, ChatMessageReaction } from './chat_models';
 import { ChatScrollController } from './chat_scroll_controller';
 import { ChatService } from './chat_service';
-import {
-  _ChatBackground,
-  _ChatHeader,
-  _Composer,
-  _MessageList,
-  removeReactionMarker,
-  showReactionPicker,
-} from './chat_thread_views';
+import { _Composer } from './chat_composer';
+import { _MessageList } from './chat_message_list';
+import { removeReactionMarker, showReactionPicker } from './chat_reaction_picker';
+import { _ChatBackground, _ChatHeader } from './chat_thread_chrome';
 
 /** How long the own typing sign lasts after the last edit that left text. */
 export const typingIdleMs = 1200;

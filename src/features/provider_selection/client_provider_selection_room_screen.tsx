@@ -28,10 +28,10 @@ import { MapView, type CameraPosition, type EdgeInsets, type MapMarker } from '@
 import {
   _ClientProviderSelectionRoomScreenState,
   providerWaitMs,
-  selectionRoomEnvironmentProvider,
   selectionRoomPath,
   type ClientProviderSelectionRoomScreenProps,
 } from './client_provider_selection_room_state';
+import { selectionRoomEnvironmentProvider } from './selection_room_environment';
 import { providerDistanceText } from './provider_distance_text';
 import { ProviderWaitCountdown } from './provider_wait_countdown';
 import type { SelectionProvider } from './selection_provider';

@@ -1,32 +1,15 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { appRouteObserver } from '@/app/app_route_observer';
-import { createRoleMarkerIcon } from '@/components/role_marker_icon';
+import { providerSelectionSocketUrl } from './provider_selection_action_service';
 import { PremiumSnackBarType, showPremiumSnackBar } from '@/components/premium_snack_bar';
 import { FormatError, isJsonInt, isJsonObject, type JsonObject } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
-import { ApiClient } from '@/core/network/api_client';
-import { providerSelectionSocketUrl } from '@/core/network/provider_selection_action_service';
-import { TokenStorage } from '@/core/storage/token_storage';
-import { AppColors } from '@/core/theme';
 import type { ServiceSearchItem } from '@/features/services/models/service_search_models';
-import { AnimationController, animationFrameScheduler, type FrameScheduler } from '@/framework/animation';
-import { useBackHandler, type RouteEntry, type RouteObserver } from '@/framework/navigation';
-import { provider } from '@/framework/providers';
+import { AnimationController } from '@/framework/animation';
+import type { RouteEntry } from '@/framework/navigation';
 import { PageState } from '@/framework/ui';
-import { l10n, useL10n } from '@/l10n';
-import { appLifecycle, type AppLifecycle } from '@/platform/lifecycle';
-import { type DeviceLocation } from '@/platform/location';
-import { deviceLocationProvider } from '@/core/device/location';
+import { l10n } from '@/l10n';
 import type { MapCircle, MapController, MarkerIcon } from '@/platform/maps';
 import { CameraUpdate } from '@/platform/maps';
-import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
-import { connectWebSocket, type WebSocketChannel } from '@/platform/websocket';
+import type { WebSocketChannel } from '@/platform/websocket';
 import { SelectionProvider, type MapPosition } from './selection_provider';
 import {
   buildMarkerPulseCircles,
@@ -37,6 +20,9 @@ import {
   singlePointZoom,
   toLatLng,
 } from './selection_room_map';
+import type { SelectionRoomEnvironment } from './selection_room_environment';
+import { invitedCountOf } from './selection_room_frames';
+import { ExpiryDialogHandle, ExpiryDialog } from './selection_room_expiry_dialog';
 
 export const selectionRoomPath = '/client-provider-selection';
 export const providerSummaryRoutePath = '/provider-selection-summary';
@@ -54,37 +40,6 @@ export interface ClientProviderSelectionRoomScreenProps {
   readonly note: string;
 }
 
-/** What the room takes from the device and the network; tests give fakes that behave. */
-export interface SelectionRoomEnvironment {
-  readonly location: Pick<DeviceLocation, 'requestPermission' | 'getCurrentPosition'>;
-  /** Opens the provider-selection socket at an address. */
-  readonly connect: (url: string) => WebSocketChannel;
-  /** The page's own REST client, used only for its access token. */
-  readonly createApiClient: () => Pick<ApiClient, 'getValidAccessToken'>;
-  readonly createMarkerIcon: (isMe: boolean, label: string) => Promise<MarkerIcon>;
-  /** Animation frames: the pulse, the camera moves and the fits after a drawn frame. */
-  readonly frames: FrameScheduler;
-  /** Where the countdown hears of the app's return to the foreground. */
-  readonly lifecycle: Pick<AppLifecycle, 'subscribe'>;
-  /** Tells the room when its page is covered, so that the pulse stops meanwhile. */
-  readonly routeObserver: RouteObserver | null;
-}
-
-export const selectionRoomEnvironmentProvider = provider<SelectionRoomEnvironment>(
-  (ref) => ({
-    location: ref.watch(deviceLocationProvider),
-    connect: connectWebSocket,
-    // A client of its own over the stored tokens: the room asks it for nothing but a valid token.
-    createApiClient: () =>
-      new ApiClient(new TokenStorage(ref.read(secureStoreProvider), ref.read(preferencesProvider))),
-    createMarkerIcon: createRoleMarkerIcon,
-    frames: animationFrameScheduler,
-    lifecycle: appLifecycle,
-    routeObserver: appRouteObserver,
-  }),
-  { keepAlive: true, name: 'selectionRoomEnvironmentProvider' },
-);
-
 function debug(line: string): void {
   console.debug(line);
 }
@@ -93,31 +48,6 @@ function typeName(error: unknown): string {
   if (error instanceof Error) return error.name;
   if (error === null) return 'null';
   return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
-}
-
-const integerText = /^[+-]?\d+$/;
-
-/** The invited-provider count of a frame, or null when it carries none that reads as 0 or more. */
-export function invitedCountOf(frame: JsonObject): number | null {
-  const pick = (o: JsonObject): unknown => o.invited_count ?? o.invited_providers_count ?? null;
-  let value = pick(frame);
-  if (value === null && isJsonObject(frame.room)) value = pick(frame.room);
-  const text = textForm(value)?.trim();
-  if (text === undefined || !integerText.test(text)) return null;
-  const count = Number(text);
-  return Number.isSafeInteger(count) && count >= 0 ? count : null;
-}
-
-/** The dialog that is open while the room asks whether to invite again; removable without an answer. */
-class ExpiryDialogHandle {
-  close: ((answer?: boolean) => void) | null = null;
-  removed = false;
-
-  /** Ends the dialog without an answer (it may not have been drawn yet). */
-  remove(): void {
-    this.removed = true;
-    this.close?.(undefined);
-  }
 }
 
 /**
@@ -574,49 +504,4 @@ function closeQuietly(channel: WebSocketChannel | null): void {
   } catch (error) {
     debug(`Provider selection socket did not close cleanly: ${typeName(error)}`);
   }
-}
-
-/**
- * "No provider accepted": neither the barrier, nor back, nor Escape closes it; only its two
- * buttons answer. The room removes it without an answer when providers arrive meanwhile.
- */
-function ExpiryDialog({ handle, close }: { handle: ExpiryDialogHandle; close: (answer?: boolean) => void }) {
-  const t = useL10n();
-  // Registered after the host's own back handler, so a back press ends here and does nothing.
-  const [armed, setArmed] = useState(false);
-  useEffect(() => setArmed(true), []);
-  useBackHandler(armed, () => {});
-  useEffect(() => {
-    const swallowEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', swallowEscape, true);
-    return () => window.removeEventListener('keydown', swallowEscape, true);
-  }, []);
-  useEffect(() => {
-    // Providers arrived before the dialog could be drawn.
-    if (handle.removed) close(undefined);
-  }, [handle, close]);
-  return (
-    <Box sx={{ bgcolor: AppColors.field }}>
-      <DialogTitle sx={{ color: AppColors.lightText, fontSize: 20, fontWeight: 800 }}>
-        {t.selectionRoomExpiredTitle}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: AppColors.mutedText, fontSize: 15, lineHeight: 1.5 }}>
-          {t.selectionRoomExpiredMessage}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => close(false)} sx={{ color: AppColors.mutedText }}>
-          {t.selectionRoomClose}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {t.selectionRoomTryAgain}
-        </Button>
-      </DialogActions>
-    </Box>
-  );
 }

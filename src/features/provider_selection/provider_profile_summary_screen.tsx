@@ -32,10 +32,6 @@ import {
 import { formatServicePrice } from '@/core/helpers/money';
 import { textForm } from '@/core/helpers/text_form';
 import { apiClientProvider } from '@/core/network/api_client';
-import {
-  ProviderSelectionActionService,
-  type ChannelFactory,
-} from '@/core/network/provider_selection_action_service';
 import { AppColors, AppTheme } from '@/core/theme';
 import { CompanyBadge } from '@/features/company/company_badge';
 import { ProgrammingError, useContainer, type ProviderContainer } from '@/framework/providers';
@@ -43,6 +39,7 @@ import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n, type AppLocalizations } from '@/l10n';
 import { connectWebSocket } from '@/platform/websocket';
 import { providerDistanceText } from './provider_distance_text';
+import { ProviderSelectionActionService, type ChannelFactory } from './provider_selection_action_service';
 import { SelectionProvider } from './selection_provider';
 
 export const providerSummaryPath = '/provider-selection-summary';

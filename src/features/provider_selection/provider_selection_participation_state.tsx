@@ -9,7 +9,7 @@ import { PremiumSnackBarType, showPremiumSnackBar } from '@/components/premium_s
 import { isJsonObject } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
 import { AccessTokenRefreshUnavailable, ApiClient } from '@/core/network/api_client';
-import { providerSelectionSocketUrl } from '@/core/network/provider_selection_action_service';
+import { providerSelectionSocketUrl } from '@/features/provider_selection/provider_selection_action_service';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { AppColors } from '@/core/theme';
 import { provider } from '@/framework/providers';

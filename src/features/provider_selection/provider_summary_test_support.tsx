@@ -1,8 +1,8 @@
+import type { ChannelFactory } from './provider_selection_action_service';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { TokenRefreshResult } from '@/core/network/api_client';
 import { apiClientProvider } from '@/core/network/api_client';
-import type { ChannelFactory } from '@/core/network/provider_selection_action_service';
 import { AppTheme } from '@/core/theme';
 import { ScriptedApiClient } from '@/features/services/screens/service_form_test_support';
 import { Router, RouterView } from '@/framework/navigation';

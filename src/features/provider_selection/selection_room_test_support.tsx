@@ -14,7 +14,7 @@ import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
 import {
   selectionRoomEnvironmentProvider,
   type SelectionRoomEnvironment,
-} from './client_provider_selection_room_state';
+} from './selection_room_environment';
 import {
   ClientProviderSelectionRoomScreen,
   selectionRoomArgsFromExtra,

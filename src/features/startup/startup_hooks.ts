@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '@/framework/providers';
 import type { BuildContext } from '@/framework/ui';
-import { lazyNotificationService } from '@/core/notifications/lazy_notification_service';
+import { lazyNotificationService } from '@/features/notifications/lazy_notification_service';
 
 /**
  * Where the start-up decision calls services that are wired in by their own features (the referral

@@ -3,7 +3,7 @@ import { ManualFrameScheduler } from '@/framework/animation';
 import { CameraUpdate, edgeInsets, type CameraPosition } from './camera';
 import { LatLng, LatLngBounds } from './lat_lng';
 import { defaultCameraAnimationMs, fallbackViewport } from './map_controller';
-import { OfflineMapController } from './offline_map_view';
+import { OfflineMapController } from './offline_map_controller';
 import { cameraForBounds, toScreen } from './web_mercator';
 
 const start: CameraPosition = { target: new LatLng(52.52, 13.405), zoom: 15 };

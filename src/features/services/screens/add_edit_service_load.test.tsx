@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { renderInApp } from '@/components/test_host';
 import { apiClientProvider } from '@/core/network/api_client';
 import { ProviderContainer } from '@/framework/providers';
-import { _AddEditServiceScreenState } from './add_edit_service_screen';
+import { _AddEditServiceScreenState } from './add_edit_service_state';
 import { ScriptedApiClient, type ScriptedCall } from './service_form_test_support';
 
 let api: ScriptedApiClient;

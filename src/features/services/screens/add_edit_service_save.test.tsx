@@ -1,24 +1,15 @@
 import { act, screen } from '@testing-library/react';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { createElement } from 'react';
 import { renderInApp } from '@/components/test_host';
 import { apiClientProvider } from '@/core/network/api_client';
 import { Router } from '@/framework/navigation';
 import { ProviderContainer } from '@/framework/providers';
 import type { BuildContext } from '@/framework/ui';
-import { AppLocalizationsEn } from '@/l10n';
-import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { ServiceCurrencies } from '../models/service_currency_models';
 import { ServiceCategory } from '../models/service_search_models';
 import { serviceCurrenciesProvider } from '../providers/service_currency_provider';
 import { serviceCatalogueProvider, serviceCategoriesProvider } from '../providers/service_search_provider';
-import {
-  _AddEditServiceScreenState,
-  _serviceSaveError,
-  decimalText,
-  parseServicePrice,
-  ServiceFormMode,
-} from './add_edit_service_screen';
+import { _AddEditServiceScreenState, ServiceFormMode } from './add_edit_service_state';
 import { ScriptedApiClient } from './service_form_test_support';
 
 const currencies = ServiceCurrencies.fromJson({
@@ -250,30 +241,6 @@ describe('the checks, in order', () => {
   });
 });
 
-describe('the price', () => {
-  it.each(['25', ' 19.50 ', '+5', '5.', '.5', '1e3', '0.5'])('takes %j', (text) => {
-    expect(parseServicePrice(text)).toBeGreaterThan(0);
-  });
-
-  it.each(['', '   ', '0', '-5', '1e-400', '5,00', '1,5', '1e400', 'Infinity', 'NaN', '0x10', '5abc', '٣'])(
-    'refuses %j',
-    (text) => {
-      expect(parseServicePrice(text)).toBeNull();
-    },
-  );
-
-  it.each<[number, string]>([
-    [25, '25.0'],
-    [19.5, '19.5'],
-    [0, '0.0'],
-    [1e21, '1e+21'],
-    [1e-7, '1e-7'],
-    [1234.5678, '1234.5678'],
-  ])('writes %s as %s', (value, text) => {
-    expect(decimalText(value)).toBe(text);
-  });
-});
-
 describe('the bodies', () => {
   it('registers an existing service with its members in order and the price as a text', async () => {
     state = await spied(await startWithService());
@@ -402,71 +369,5 @@ describe('the outcome', () => {
     expect(router.location).toBe('/add-edit-service');
     router.pop();
     expect(await result).toBeUndefined();
-  });
-});
-
-describe('_serviceSaveError', () => {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const replied = (status: number, data: unknown) =>
-    new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, {
-      status,
-      statusText: '',
-      data,
-      headers: {},
-      config,
-    });
-  const en = new AppLocalizationsEn();
-
-  it.each<[string, AxiosError, string]>([
-    [
-      'no reply',
-      new AxiosError('Network Error', 'ERR_NETWORK', config),
-      'Could not reach the server. Check your connection and try again.',
-    ],
-    [
-      'a time-out',
-      new AxiosError('timeout', 'ECONNABORTED', config),
-      'Could not reach the server. Check your connection and try again.',
-    ],
-    ['a "detail" with spaces', replied(400, { detail: '  Price too high.  ' }), 'Price too high.'],
-    ['empty "errors" before a "message"', replied(400, { errors: [], message: 'Try later.' }), 'Try later.'],
-    [
-      '"errors" as a list',
-      replied(422, { errors: ['Bad price.', ' ', 'Bad currency.'] }),
-      'Bad price. Bad currency.',
-    ],
-    ['"errors" as fields', replied(422, { errors: { price: ['Too low.'] } }), 'price: Too low.'],
-    ['"error" before "detail"', replied(400, { detail: 'Second.', error: 'First.' }), 'First.'],
-    [
-      'field lists without the four names',
-      replied(400, { price: ['Too low.', 'Must be round.'], currency: 'Unknown.' }),
-      'price: Too low. Must be round.\ncurrency: Unknown.',
-    ],
-    ['a blank "detail" with another member', replied(400, { detail: ' ', code: 'E1' }), 'code: E1'],
-    [
-      'members that hold no text',
-      replied(400, { detail: 5, ok: false }),
-      'Failed to save service (HTTP 400). Please try again.',
-    ],
-    ['an empty object', replied(409, {}), 'Failed to save service (HTTP 409). Please try again.'],
-    [
-      'an HTML page',
-      replied(500, '<!doctype html><h1>Server Error</h1>'),
-      'Failed to save service (HTTP 500). Please try again.',
-    ],
-    ['a list body', replied(400, ['Bad.']), 'Failed to save service (HTTP 400). Please try again.'],
-    ['no body', replied(502, ''), 'Failed to save service (HTTP 502). Please try again.'],
-  ])('gives %s', (_label, error, message) => {
-    expect(_serviceSaveError(error, en)).toBe(message);
-  });
-
-  it('speaks Chinese for no reply, English for the status', () => {
-    const zh = new AppLocalizationsZh();
-    expect(_serviceSaveError(new AxiosError('Network Error', 'ERR_NETWORK', config), zh)).toBe(
-      '无法连接服务器，请检查网络后重试。',
-    );
-    expect(_serviceSaveError(replied(500, '<html></html>'), zh)).toBe(
-      'Failed to save service (HTTP 500). Please try again.',
-    );
   });
 });

@@ -11,11 +11,8 @@ import { ServiceCurrencies } from '../models/service_currency_models';
 import { ServiceCategory } from '../models/service_search_models';
 import { serviceCurrenciesProvider } from '../providers/service_currency_provider';
 import { serviceCategoriesProvider } from '../providers/service_search_provider';
-import {
-  _AddEditServiceScreenState,
-  AddEditServiceScreen,
-  userServiceIdFromArgs,
-} from './add_edit_service_screen';
+import { AddEditServiceScreen, userServiceIdFromArgs } from './add_edit_service_screen';
+import { _AddEditServiceScreenState } from './add_edit_service_state';
 import { serviceFormHooks, type LocationPickerPageArgs, type MapPosition } from './service_form_hooks';
 import { ScriptedApiClient } from './service_form_test_support';
 

@@ -3,12 +3,12 @@ import { renderInApp } from '@/components/test_host';
 import { apiClientProvider } from '@/core/network/api_client';
 import { ProviderContainer } from '@/framework/providers';
 import { ServiceCurrencies } from '../models/service_currency_models';
+import { _ServiceOption } from '../models/service_option';
 import {
   _AddEditServiceScreenState,
-  _ServiceOption,
   ServiceFormMode,
   serviceSearchDebounceMs,
-} from './add_edit_service_screen';
+} from './add_edit_service_state';
 import { ScriptedApiClient, type ScriptedCall as Call } from './service_form_test_support';
 
 const option = (id: number, name: string, description: string | null = null) => ({ id, name, description });

@@ -7,7 +7,7 @@ import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { FakeDeviceLocation, type LocationPermission } from '@/platform/location';
 import { deviceLocationProvider } from '@/core/device/location';
 import { LatLng, fromScreen } from '@/platform/maps';
-import { OfflineMapController } from '@/platform/maps/offline_map_view';
+import { OfflineMapController } from '@/platform/maps/offline_map_controller';
 import type { MapPosition } from './service_form_hooks';
 import { formatPickedPoint, ServiceLocationPickerScreen } from './service_location_picker_screen';
 

@@ -1,9 +1,9 @@
 import { FormatError, isJsonObject, type JsonObject } from '@/core/helpers/json';
 import { textForm } from '@/core/helpers/text_form';
 import { buildSettings } from '@/core/settings/build_settings';
-import { ProviderSelectionActionResult } from '@/features/provider_selection/provider_selection_action_result';
+import { ProviderSelectionActionResult } from './provider_selection_action_result';
 import type { WebSocketChannel } from '@/platform/websocket';
-import { AccessTokenRefreshUnavailable, TokenRefreshResult, type ApiClient } from './api_client';
+import { AccessTokenRefreshUnavailable, TokenRefreshResult, type ApiClient } from '@/core/network/api_client';
 
 export type ProviderSelectionAction = 'select_provider' | 'accept_participation' | 'decline_participation';
 

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { PrimaryActionButton } from '@/components/primary_action_button';
 import { AppColors } from '@/core/theme';
-import type { ProviderSelectionAction } from '@/core/network/provider_selection_action_service';
+import type { ProviderSelectionAction } from '@/features/provider_selection/provider_selection_action_service';
 import { ProviderSelectionActionResult } from '@/features/provider_selection/provider_selection_action_result';
 import type { BuildContext, DialogFrame } from '@/framework/ui';
 

@@ -6,7 +6,7 @@ import {
   type ChannelFactory,
   type ProviderSelectionAction,
   type SelectionTokenSource,
-} from '@/core/network/provider_selection_action_service';
+} from '@/features/provider_selection/provider_selection_action_service';
 import type { ProviderSelectionActionResult } from '@/features/provider_selection/provider_selection_action_result';
 import { provider } from '@/framework/providers';
 import { rootNavigatorKey, type BuildContext } from '@/framework/ui';

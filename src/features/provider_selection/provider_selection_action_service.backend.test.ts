@@ -7,7 +7,7 @@ import { TrackedServiceRequest } from '@/features/service_requests/tracked_servi
 import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { connectWebSocket, setWebSocketFactory } from '@/platform/websocket';
 import { startFakeBackend, type FakeBackend } from '../../../fake-backend/server';
-import { ApiClient } from './api_client';
+import { ApiClient } from '@/core/network/api_client';
 import {
   ProviderSelectionActionService,
   type ProviderSelectionAction,

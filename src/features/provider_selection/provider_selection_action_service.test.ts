@@ -1,6 +1,6 @@
 import { overrideBuildSettings } from '@/core/settings/build_settings';
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
-import { AccessTokenRefreshUnavailable, TokenRefreshResult } from './api_client';
+import { AccessTokenRefreshUnavailable, TokenRefreshResult } from '@/core/network/api_client';
 import {
   ProviderSelectionActionService,
   type ProviderSelectionAction,
