@@ -24,7 +24,8 @@ import { useRouteEntry } from '@/framework/navigation';
 import { ProgrammingError, useContainer } from '@/framework/providers';
 import { AppLocaleContext, usePageState } from '@/framework/ui';
 import { useL10n, type AppLocalizations } from '@/l10n';
-import { MapView, type CameraPosition, type EdgeInsets, type MapMarker } from '@/platform/maps';
+import { AppMapView } from '@/components/app_map_view';
+import { type CameraPosition, type EdgeInsets, type MapMarker } from '@/platform/maps';
 import {
   _ClientProviderSelectionRoomScreenState,
   providerWaitMs,
@@ -232,7 +233,7 @@ function RoomMapLayer({
 
   return (
     <div style={mapLayerStyle}>
-      <MapView
+      <AppMapView
         initialCameraPosition={initialCamera}
         markers={markers}
         circles={state._buildMarkerPulseCircles()}

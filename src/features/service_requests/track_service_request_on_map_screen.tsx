@@ -31,7 +31,8 @@ import { useRouteEntry } from '@/framework/navigation';
 import { ProgrammingError, useContainer } from '@/framework/providers';
 import { usePageState } from '@/framework/ui';
 import { useL10n, type AppLocalizations } from '@/l10n';
-import { MapView, type EdgeInsets, type MapMarker, type MapPolyline } from '@/platform/maps';
+import { AppMapView } from '@/components/app_map_view';
+import { type EdgeInsets, type MapMarker, type MapPolyline } from '@/platform/maps';
 import { trackingMapPath } from './service_request_routes';
 import {
   _TrackServiceRequestOnMapScreenState,
@@ -203,7 +204,7 @@ const TrackingMap = memo(function TrackingMap({
   const circles = buildTrackingPulseCircles(state.pulseValue, myLocation, other, state.otherPartyLabel);
   if (!initialTarget) return null;
   return (
-    <MapView
+    <AppMapView
       initialCameraPosition={{ target: initialTarget, zoom: initialZoom, bearing: 0, tilt: 0 }}
       markers={markers}
       circles={circles}

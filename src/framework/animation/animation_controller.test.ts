@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RouteObserver, Router } from '../navigation';
 import { AnimationController } from './animation_controller';
-import { ManualFrameScheduler } from './manual_frame_scheduler';
+import { ManualFrameScheduler } from '@/platform/frames';
 
 function make(durationMs = 4800) {
   const frames = new ManualFrameScheduler();

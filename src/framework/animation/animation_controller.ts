@@ -1,5 +1,5 @@
 import type { RouteEntry, RouteObserver } from '../navigation';
-import { animationFrameScheduler, type FrameScheduler } from './frame_scheduler';
+import { animationFrameScheduler, type FrameScheduler } from '@/platform/frames';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

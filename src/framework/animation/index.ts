@@ -1,5 +1,4 @@
 export { AnimationController } from './animation_controller';
 export type { AnimationControllerOptions, AnimationStatus } from './animation_controller';
-export { animationFrameScheduler } from './frame_scheduler';
-export type { FrameScheduler } from './frame_scheduler';
-export { ManualFrameScheduler } from './manual_frame_scheduler';
+// The frame clock is the device's; it is passed on here for the pages that animate.
+export { animationFrameScheduler, ManualFrameScheduler, type FrameScheduler } from '@/platform/frames';

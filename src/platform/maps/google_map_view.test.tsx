@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameScheduler } from '@/framework/animation';
+import { ManualFrameScheduler } from '../frames';
 import { transparentPng } from '@/platform/canvas/fake_canvas_surface';
 import { CameraUpdate, edgeInsets, type EdgeInsets } from './camera';
 import { installFakeGoogleMaps, type FakeGoogleMaps, type FakeMap } from './fake_google_maps';

@@ -3,7 +3,7 @@
 // stays out of the pages that draw no map.
 import { APIProvider, Map as GoogleMap, useMap, useMapsLibrary } from '@vis.gl/react-google-maps';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { FrameScheduler } from '@/framework/animation';
+import type { FrameScheduler } from '../frames';
 import { zeroInsets, type CameraPosition } from './camera';
 import { LatLng } from './lat_lng';
 import { MapControllerCore } from './map_controller';

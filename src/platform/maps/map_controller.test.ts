@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualFrameScheduler } from '@/framework/animation';
+import { ManualFrameScheduler } from '../frames';
 import { CameraUpdate, edgeInsets, type CameraPosition } from './camera';
 import { LatLng, LatLngBounds } from './lat_lng';
 import { defaultCameraAnimationMs, fallbackViewport } from './map_controller';

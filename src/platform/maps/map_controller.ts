@@ -1,4 +1,4 @@
-import { animationFrameScheduler, type FrameScheduler } from '@/framework/animation';
+import { animationFrameScheduler, type FrameScheduler } from '../frames';
 import { prefersReducedMotion } from '@/platform/lifecycle';
 import { sameInsets, zeroInsets, type CameraPosition, type CameraUpdate, type EdgeInsets } from './camera';
 import type { LatLngBounds } from './lat_lng';

@@ -1,6 +1,5 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
-import { buildSettings } from '@/core/settings/build_settings';
-import type { FrameScheduler } from '@/framework/animation';
+import type { FrameScheduler } from '../frames';
 import { mapTexts } from './map_texts';
 import type { MapViewProps } from './map_view_props';
 import { OfflineMapView } from './offline_map_view';
@@ -28,12 +27,12 @@ class FallBackOnError extends Component<{ children: ReactNode; onError: () => vo
 }
 
 /**
- * The app's map: Google Maps with a key, else (the demo, the tests) the offline map of the same
+ * The device's map: Google Maps with a key, else (the demo, the tests) the offline map of the same
  * objects. Both hand the same kind of controller to `onMapCreated`. When Google's map cannot load
  * (no network, a refused key) the offline map takes its place, so the page still has a map.
  */
 export function MapView(props: MapViewProps & { frames?: FrameScheduler }) {
-  const key = props.apiKey ?? buildSettings().googleMapsApiKey;
+  const key = props.apiKey ?? '';
   const [googleFailed, setGoogleFailed] = useState(false);
   if (key === '' || googleFailed) return <OfflineMapView {...props} />;
   const waiting = (

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '@/framework/animation';
+import type { FrameScheduler } from '../frames';
 import type { CameraPosition } from './camera';
 import { MapControllerCore } from './map_controller';
 import { clampZoom, fromScreen, panBy, toScreen, type ScreenPoint, type ZoomLimits } from './web_mercator';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ManualFrameScheduler } from '@/framework/animation';
+import { ManualFrameScheduler } from '../frames';
 import { transparentPng } from '@/platform/canvas/fake_canvas_surface';
 import { CameraUpdate, edgeInsets, type EdgeInsets } from './camera';
 import { LatLng, LatLngBounds } from './lat_lng';

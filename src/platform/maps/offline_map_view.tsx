@@ -11,7 +11,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { FrameScheduler } from '@/framework/animation';
+import type { FrameScheduler } from '../frames';
 import { CameraUpdate, sameInsets, zeroInsets } from './camera';
 import type { LatLng } from './lat_lng';
 import { MapControls, mapFocusCss, useElementSize } from './map_controls';

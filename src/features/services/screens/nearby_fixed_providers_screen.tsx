@@ -26,7 +26,8 @@ import { l10n, useL10n, type AppLocalizations } from '@/l10n';
 import { type DeviceLocation } from '@/platform/location';
 import { deviceLocationProvider } from '@/core/device/location';
 import { urlLauncherProvider } from '@/core/device/launcher';
-import { LatLng, MapView, type MapMarker } from '@/platform/maps';
+import { AppMapView } from '@/components/app_map_view';
+import { LatLng, type MapMarker } from '@/platform/maps';
 import {
   directionsLink,
   formatNearbyDistance,
@@ -314,7 +315,7 @@ function _NearbyMap({ places, t }: { places: NearbyFixedPlace[]; t: AppLocalizat
         border: `1px solid ${AppColors.fieldBorder}`,
       }}
     >
-      <MapView
+      <AppMapView
         initialCameraPosition={camera}
         markers={markers}
         label={t.nearbyMapLabel}

@@ -13,7 +13,8 @@ import { PageState, usePageState } from '@/framework/ui';
 import { l10n, useL10n } from '@/l10n';
 import { type DeviceLocation } from '@/platform/location';
 import { deviceLocationProvider } from '@/core/device/location';
-import { CameraUpdate, LatLng, MapView, type CameraPosition, type MapController } from '@/platform/maps';
+import { AppMapView } from '@/components/app_map_view';
+import { CameraUpdate, LatLng, type CameraPosition, type MapController } from '@/platform/maps';
 import type { LocationPickerPageArgs, MapPosition } from './service_form_hooks';
 
 /** How close the camera comes to a chosen point, and how far a fresh fix may take. */
@@ -152,7 +153,7 @@ export function ServiceLocationPickerScreen({ initialLocation, searchMode }: Loc
         {searchMode ? t.locationPickerSearchHint : t.locationPickerServiceHint}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <MapView
+        <AppMapView
           initialCameraPosition={state._initialCamera}
           language={language}
           compassEnabled
