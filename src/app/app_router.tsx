@@ -1,6 +1,6 @@
 import { Router, lazyRoute, type RouteDef } from '@/framework/navigation';
 import { registerServicePages } from '@/features/services/screens/service_pages';
-import { appRouteObserver } from './app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 
 // The flat route table, in its fixed order. A path whose page is not part of the build shows the
 // plain error page.

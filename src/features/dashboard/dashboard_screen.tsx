@@ -22,7 +22,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { AppDrawer } from '@/features/dashboard/app_drawer';
 import { ErrorView } from '@/components/error_view';
 import { NeonBackground } from '@/components/neon_background';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { formatCurrency } from '@/core/helpers/money';
 import { AppColors } from '@/core/theme';
 import { useL10n } from '@/l10n';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { AppTheme } from '@/core/theme';
 import { ApiClient } from '@/core/network/api_client';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { ProviderContainer, type Override } from '@/framework/providers';
 import { ProviderScope } from '@/framework/providers';
 import { Router, RouterView, type RouteDef } from '@/framework/navigation';

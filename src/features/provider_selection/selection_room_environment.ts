@@ -1,4 +1,4 @@
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { createRoleMarkerIcon } from '@/components/role_marker_icon';
 import { ApiClient } from '@/core/network/api_client';
 import { TokenStorage } from '@/core/storage/token_storage';

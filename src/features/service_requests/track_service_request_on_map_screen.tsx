@@ -21,7 +21,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { AppBackButton } from '@/components/app_back_button';
 import { PrimaryActionButton } from '@/components/primary_action_button';
 import { isJsonObject } from '@/core/helpers/json';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { FormatError } from '@/core/helpers/json';
 import { ApiClient } from '@/core/network/api_client';
 import { TokenStorage } from '@/core/storage/token_storage';

@@ -1,4 +1,4 @@
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { TextEditingController } from '@/components/text_editing_controller';
 import type { RouteEntry } from '@/framework/navigation';
 import { type AsyncValue, type ProviderContainer } from '@/framework/providers';

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { apiClientProvider } from '@/core/network/api_client';
 import { AppTheme } from '@/core/theme';
 import { Router, RouterView, useRouteArgs } from '@/framework/navigation';

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appRouteObserver } from '@/app/app_route_observer';
+import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 import { AppBackButton } from '@/components/app_back_button';
 import { NeonBackground } from '@/components/neon_background';
 import { PremiumDecisionDialogType, showPremiumDecisionDialog } from '@/components/premium_decision_dialog';
