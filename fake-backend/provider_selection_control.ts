@@ -4,7 +4,7 @@
  * actions, refused upgrades, and the logs to assert on.
  */
 import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
-import { closeRoom } from './provider_selection';
+import { closeRoom } from './provider_selection_rooms';
 import type { LiveConnection, ReplyMode, SelectionRoom } from './provider_selection_records';
 import {
   defaultScenario,
