@@ -6,11 +6,17 @@
  */
 import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
 import type { FakeBackendState } from './state';
+import {
+  DEV_STORE_PREFIX,
+  RESULTS,
+  STORE_OPERATIONS,
+  type StoreCall,
+  type StoreInfo,
+  type StoreOperation,
+  type StoreResult,
+} from './app_store_records';
 
-export const DEV_STORE_PREFIX = '/dev-store';
-
-export const STORE_OPERATIONS = ['info', 'immediate', 'flexible', 'complete'] as const;
-export type StoreOperation = (typeof STORE_OPERATIONS)[number];
+export { DEV_STORE_PREFIX } from './app_store_records';
 
 const AVAILABILITIES = ['undetermined', 'notAvailable', 'available', 'developerTriggeredUpdateInProgress'];
 const INSTALL_STATUSES = [
@@ -23,59 +29,6 @@ const INSTALL_STATUSES = [
   'failed',
   'canceled',
 ];
-const RESULTS = ['success', 'userDeniedUpdate', 'inAppUpdateFailed'] as const;
-type StoreResult = (typeof RESULTS)[number];
-
-export interface StoreInfo {
-  update_availability: string;
-  immediate_update_allowed: boolean;
-  flexible_update_allowed: boolean;
-  available_version_code: number;
-  install_status: string;
-  update_priority: number;
-}
-
-export interface StoreCall {
-  operation: StoreOperation;
-  at: string;
-  /** The HTTP status it was answered with. */
-  status: number;
-  /** The result it was given (immediate and flexible), or null. */
-  result: StoreResult | null;
-}
-
-function noUpdate(): StoreInfo {
-  return {
-    update_availability: 'notAvailable',
-    immediate_update_allowed: false,
-    flexible_update_allowed: false,
-    available_version_code: 1,
-    install_status: 'undetermined',
-    update_priority: 0,
-  };
-}
-
-/** The store's state; part of the backend state and reset with it. */
-export class AppStoreState {
-  info: StoreInfo = noUpdate();
-  results: Record<'immediate' | 'flexible', StoreResult> = { immediate: 'success', flexible: 'success' };
-  /** An HTTP status that an operation is answered with instead of its result. */
-  errors: Partial<Record<StoreOperation, number>> = {};
-  /** How long an operation's answer is held back. */
-  delays: Partial<Record<StoreOperation, number>> = {};
-  /** How long a flexible download takes; the start is answered once it is over. */
-  downloadMs = 0;
-  calls: StoreCall[] = [];
-
-  reset(): void {
-    this.info = noUpdate();
-    this.results = { immediate: 'success', flexible: 'success' };
-    this.errors = {};
-    this.delays = {};
-    this.downloadMs = 0;
-    this.calls = [];
-  }
-}
 
 function sleep(ms: number): Promise<void> {
   if (ms <= 0) return Promise.resolve();

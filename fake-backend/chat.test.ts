@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SEEDED_THREAD_ID, seedChat } from './chat';
+import { SEEDED_THREAD_ID, seedChat } from './chat_records';
 import { startedFakeBackend } from './test_helpers';
 
 const fb = startedFakeBackend();

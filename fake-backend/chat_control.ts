@@ -2,7 +2,8 @@
  * Control calls of the chat (under "/__control/chat/"): frames and closes on demand, refused and
  * delayed handshakes, messages sent in a user's name, and the logs to assert on.
  */
-import { postMessage, chatMessageJson, chatThreadJson, type ChatThread, type LiveChatSocket } from './chat';
+import { postMessage, chatMessageJson, chatThreadJson } from './chat';
+import type { ChatThread, LiveChatSocket } from './chat_records';
 import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
 import type { FakeBackendState, UserRecord } from './state';
 

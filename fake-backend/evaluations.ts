@@ -8,22 +8,11 @@
  * (seeded in the history or completed here): it may carry a "rating" (1 to 5) and "comments" (not
  * blank), each accepted only while the caller's side has none.
  */
-import { acceptedSide, hasFeedback, hasRating, type HistoryRecord } from './activity_history';
+import { acceptedSide } from './activity_history';
+import { hasFeedback, hasRating, type HistoryRecord } from './activity_history_records';
 import { HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
 import type { UserRecord } from './state';
-
-export type EvaluationKind = 'client' | 'provider';
-
-export interface EvaluationRecord {
-  kind: EvaluationKind;
-  requestId: number;
-  userId: number;
-  /** The rating of the client's evaluation; null when none was sent. */
-  rating: number | null;
-  comments: string | null;
-  complete: boolean;
-  at: string;
-}
+import type { EvaluationKind } from './evaluation_records';
 
 const refuse = (status: number, message: string): never => {
   throw new HttpError(status, { message });

@@ -4,7 +4,8 @@
  * actions, refused upgrades, and the logs to assert on.
  */
 import { FieldErrors, HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
-import { closeRoom, type LiveConnection, type ReplyMode, type SelectionRoom } from './provider_selection';
+import { closeRoom } from './provider_selection_rooms';
+import type { LiveConnection, ReplyMode, SelectionRoom } from './provider_selection_records';
 import {
   defaultScenario,
   INVITED_POSITION_FORMS,

@@ -1,14 +1,7 @@
 import { FieldErrors, requireObjectBody, type RequestContext, type Route } from './http_util';
 import type { UserRecord } from './state';
-
-/** The first open of a store-referred install, as the app reported it. */
-export interface ReferralInstallRecord {
-  installationId: string;
-  referralCode: string | null;
-  /** The referrer's user id; null when the install came without a code. */
-  referrerId: number | null;
-  at: string;
-}
+import type { ReferralInstallRecord } from './referral_records';
+export type { ReferralInstallRecord } from './referral_records';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 

@@ -4,7 +4,7 @@
  * is the last location upload the backend accepted from that user, else what the request holds.
  */
 import { HttpError, type RequestContext, type Route } from './http_util';
-import type { AcceptedRequest } from './service_requests';
+import type { AcceptedRequest } from './service_request_records';
 import type { FakeBackendState, UserRecord } from './state';
 
 function livePair(

@@ -1,34 +1,17 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 import { compilePattern, matchParams } from './http_util';
 import { providerSelectionSocketRoute } from './provider_selection';
 import { pushSocketRoute } from './push';
 import { providerLocationSocketRoute } from './provider_location';
 import { chatSocketRoute } from './chat';
 import type { FakeBackendState } from './state';
+import type { SocketContext, SocketRoute } from './socket_types';
+
+export type { SocketContext, SocketRoute } from './socket_types';
 
 export const WS_PREFIX = '/ws';
-
-export interface SocketContext {
-  readonly req: IncomingMessage;
-  /** Path after "/ws", e.g. "/chat/12/". */
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly params: Readonly<Record<string, string>>;
-  readonly state: FakeBackendState;
-  readonly log: (line: string) => void;
-}
-
-export interface SocketRoute {
-  /** Pattern with ":name" segments, relative to "/ws". */
-  readonly pattern: string;
-  /** An HTTP status to refuse the upgrade with (the socket never opens), or null to accept it. */
-  readonly refuseUpgrade?: (ctx: SocketContext) => number | null;
-  /** Milliseconds to hold the handshake before answering it (0: at once), with a refusal or the socket. */
-  readonly delayUpgrade?: (ctx: SocketContext) => number;
-  readonly onConnection: (ws: WebSocket, ctx: SocketContext) => void;
-}
 
 /** Sockets of the app's features; each feature adds its routes here. */
 export const socketRoutes: readonly SocketRoute[] = [

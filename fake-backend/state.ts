@@ -1,54 +1,27 @@
 import { SEED_PASSWORD, seedCatalogue, seedUsers, type CatalogueCategory, type SeedUser } from './seed';
-import { seedUserServices, type SeedUserService } from './seed';
+import { seedUserServices } from './seed';
 import { TokenStore } from './tokens';
-import { ProviderSelectionState } from './provider_selection';
-import { ProviderLocationState } from './provider_location';
-import { PushState } from './push';
-import { AppStoreState } from './app_store';
-import { ChatState } from './chat';
-import { seedAcceptedRequests, type AcceptedRequest } from './service_requests';
-import type { EvaluationRecord } from './evaluations';
-import { FIRST_ADDED_NOTIFICATION_ID, seedNotifications, type NotificationRecord } from './notifications';
-import { seedProviderProfileTexts, type ProviderProfileTexts } from './provider_profiles';
-import { seedHistory, type HistoryRecord } from './activity_history';
-import { CompanyVerificationState } from './company_verification';
-import { seedPayments, type PaymentSeed } from './payments';
-import type { FeedbackRecord } from './support';
-import type { ReferralInstallRecord } from './referrals';
+import { ProviderSelectionState } from './provider_selection_records';
+import { ProviderLocationState } from './provider_location_records';
+import { PushState } from './push_records';
+import { AppStoreState } from './app_store_records';
+import { ChatState } from './chat_records';
+import { seedAcceptedRequests, type AcceptedRequest } from './service_request_records';
+import type { EvaluationRecord } from './evaluation_records';
+import {
+  FIRST_ADDED_NOTIFICATION_ID,
+  seedNotifications,
+  type NotificationRecord,
+} from './notification_records';
+import { seedProviderProfileTexts, type ProviderProfileTexts } from './provider_profile_records';
+import { seedHistory, type HistoryRecord } from './activity_history_records';
+import { CompanyVerificationState } from './company_verification_records';
+import { seedPayments, type PaymentSeed } from './payment_records';
+import type { FeedbackRecord } from './support_records';
+import type { ReferralInstallRecord } from './referral_records';
+import type { UserRecord, UserServiceRecord } from './records';
 
-/**
- * A service a provider offers. Name and description are the catalogue service's until an update
- * gives the provider's own (null: the catalogue's).
- */
-export interface UserServiceRecord extends SeedUserService {
-  serviceName: string | null;
-  serviceDescription: string | null;
-}
-
-export interface PushTokenRecord {
-  token: string;
-  provider: string;
-  platform: string;
-  savedAt: string;
-}
-
-export interface LocationRecord {
-  latitude: number;
-  longitude: number;
-  isOnline: boolean;
-  updatedAt: string;
-}
-
-export interface UserRecord extends Omit<SeedUser, 'key'> {
-  /** Seed key; null for accounts registered while the server runs. */
-  key: string | null;
-  password: string;
-  referredBy: number | null;
-  referralSource: string | null;
-  dateJoined: string;
-  pushTokens: PushTokenRecord[];
-  location: LocationRecord | null;
-}
+export type { LocationRecord, PushTokenRecord, UserRecord, UserServiceRecord } from './records';
 
 export interface Fault {
   id: number;

@@ -2,12 +2,6 @@
 import { HttpError, isJsonObject, type RequestContext, type Route } from './http_util';
 import { currentUser } from './profile';
 
-export interface FeedbackRecord {
-  userId: number;
-  message: string;
-  at: string;
-}
-
 function sendFeedback(ctx: RequestContext) {
   const user = currentUser(ctx);
   const body = ctx.body;
