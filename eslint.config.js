@@ -23,6 +23,59 @@ const wholeIndexImports = [
   },
 ];
 
+// The layers of src/, each importing only those below it: main → app → features → components → core
+// → framework → platform, with the texts (l10n) beside them for all. A wrong-way import would let a
+// low layer depend on pages and tie everything into one knot; the rule names the layer it crossed.
+const layers = ['app', 'features', 'components', 'core', 'framework', 'platform'];
+
+const devicePlugins = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    '@aparajita/*',
+    '@capawesome/*',
+    'capacitor-*',
+    '@vis.gl/*',
+    'firebase',
+    'firebase/*',
+  ],
+  message: 'Use src/platform/.',
+};
+
+function layerRules() {
+  const above = (index) => layers.slice(0, index);
+  const entry = (files, forbidden, extraPatterns = []) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: wholeIndexImports,
+          patterns: [
+            ...extraPatterns,
+            ...(forbidden.length === 0
+              ? []
+              : [
+                  {
+                    regex: `^(@/|(\\.\\./)+)(${forbidden.join('|')})(/|$)`,
+                    message: `Layer order (main → app → features → components → core → framework → platform): this folder may not import ${forbidden.join(', ')}.`,
+                  },
+                ]),
+          ],
+        },
+      ],
+    },
+  });
+  return [
+    ...layers.map((layer, index) =>
+      entry([`src/${layer}/**/*.{ts,tsx}`], above(index), layer === 'platform' ? [] : [devicePlugins]),
+    ),
+    // The texts sit beside the layers: every layer reads them, and they use only the toolkit below.
+    entry(['src/l10n/**/*.{ts,tsx}'], ['app', 'features', 'components', 'core'], [devicePlugins]),
+    entry(['src/main.tsx', 'src/test/**/*.{ts,tsx}'], [], [devicePlugins]),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android'] },
   {
@@ -42,35 +95,5 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: wholeIndexImports }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: wholeIndexImports,
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-firebase/*',
-                '@aparajita/*',
-                '@capawesome/*',
-                'capacitor-*',
-                '@vis.gl/*',
-                'firebase',
-                'firebase/*',
-              ],
-              message: 'Use src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
 );

@@ -1,5 +1,6 @@
 import { useContext } from 'react';
-import { AppLocaleContext, type AppLocale, type BuildContext } from '@/framework/ui';
+import type { BuildContext } from '@/framework/ui';
+import { AppLocaleContext, type AppLocale } from './app_locale';
 import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import type { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';

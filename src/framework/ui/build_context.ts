@@ -8,14 +8,9 @@ import {
   type RouteEntry,
   type Router,
 } from '../navigation';
+import { AppLocaleContext, type AppLocale } from '@/l10n/app_locale';
 
-export interface AppLocale {
-  languageCode: 'en' | 'zh';
-  scriptCode?: 'Hans';
-}
-
-/** The app's resolved locale; the root app provides it. */
-export const AppLocaleContext = createContext<AppLocale>({ languageCode: 'en' });
+export { AppLocaleContext, type AppLocale } from '@/l10n/app_locale';
 
 export interface SnackBarSpec {
   content: ReactNode;
