@@ -1,3 +1,4 @@
+// One concept, long for a reason: every message of the app is a member here, in the order of the pages.
 /**
  * The app's texts. Each message is one member; the English and Chinese classes give its two forms.
  * Texts that exist only in English are literals where they are shown and are not members here.
