@@ -9,11 +9,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '@/components/app_back_button';
-import { AppBarRefreshButton } from '@/components/app_bar_refresh_button';
 import { ErrorView } from '@/components/error_view';
-import { NeonBackground } from '@/components/neon_background';
-import { TabButton } from '@/components/tab_button';
+import { TabbedPage } from '@/components/tabbed_page';
 import { FormatError, isJsonObject } from '@/core/helpers/json';
 import { formatCurrency } from '@/core/helpers/money';
 import { apiClientProvider } from '@/core/network/api_client';
@@ -159,45 +156,26 @@ export function ActivityHistoryScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      <NeonBackground />
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
-        <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1.5, gap: 1 }}>
-          <AppBackButton onPressed={state._goBack} />
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 22, fontWeight: 900 }}
-          >
-            {t.activityHistoryTitle}
-          </Typography>
-          <AppBarRefreshButton
-            label={t.activityHistoryRefresh}
-            onRefresh={() => void state._loadActivities()}
-          />
-        </Stack>
-        <_ActivityTabs selected={state.selectedTab} onSelected={state.selectTab} t={t} />
-        <Box
-          role="tabpanel"
-          aria-label={onClientsTab ? t.activityHistoryClients : t.activityHistoryProviders}
-          sx={{ flex: 1, minHeight: 0 }}
-        >
-          {body}
-        </Box>
-      </Box>
-    </Box>
+    <TabbedPage
+      title={t.activityHistoryTitle}
+      onBack={state._goBack}
+      refreshLabel={t.activityHistoryRefresh}
+      onRefresh={() => void state._loadActivities()}
+      tabs={[
+        {
+          label: t.activityHistoryClients,
+          selected: state.selectedTab === ActivityTab.clients,
+          onTap: () => state.selectTab(ActivityTab.clients),
+        },
+        {
+          label: t.activityHistoryProviders,
+          selected: state.selectedTab === ActivityTab.providers,
+          onTap: () => state.selectTab(ActivityTab.providers),
+        },
+      ]}
+    >
+      {body}
+    </TabbedPage>
   );
 }
 
@@ -205,45 +183,6 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
       {children}
-    </Box>
-  );
-}
-
-function _ActivityTabs({
-  selected,
-  onSelected,
-  t,
-}: {
-  selected: ActivityTab;
-  onSelected: (tab: ActivityTab) => void;
-  t: AppLocalizations;
-}) {
-  return (
-    <Box
-      role="tablist"
-      aria-label={t.activityHistoryTitle}
-      sx={{
-        display: 'flex',
-        gap: 0.5,
-        height: 54,
-        boxSizing: 'border-box',
-        mx: 2,
-        p: 0.5,
-        borderRadius: '18px',
-        bgcolor: alpha(AppColors.card, 0.92),
-        border: `1px solid ${AppColors.fieldBorder}`,
-      }}
-    >
-      <TabButton
-        label={t.activityHistoryClients}
-        selected={selected === ActivityTab.clients}
-        onTap={() => onSelected(ActivityTab.clients)}
-      />
-      <TabButton
-        label={t.activityHistoryProviders}
-        selected={selected === ActivityTab.providers}
-        onTap={() => onSelected(ActivityTab.providers)}
-      />
     </Box>
   );
 }

@@ -9,11 +9,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '@/components/app_back_button';
-import { AppBarRefreshButton } from '@/components/app_bar_refresh_button';
 import { ErrorView } from '@/components/error_view';
-import { NeonBackground } from '@/components/neon_background';
-import { TabButton } from '@/components/tab_button';
+import { TabbedPage } from '@/components/tabbed_page';
 import { parseIsoDateTime } from '@/core/helpers/iso_date_time';
 import { asObject, FormatError, isJsonInt, isJsonObject, unwrapData } from '@/core/helpers/json';
 import { formatCurrency } from '@/core/helpers/money';
@@ -159,42 +156,27 @@ export function PaymentsReceivedScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      <NeonBackground />
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
-        <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1.5, gap: 1 }}>
-          <AppBackButton onPressed={state._back} />
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 22, fontWeight: 900 }}
-          >
-            {t.paymentsTitle}
-          </Typography>
-          <AppBarRefreshButton label={t.paymentsRefresh} onRefresh={() => void state._loadPayments()} />
-        </Stack>
-        <_PaymentsTabs selected={state._tab} onSelected={state._selectTab} t={t} />
-        <Box
-          role="tabpanel"
-          aria-label={onSummary ? t.paymentsSummaryTab : t.paymentsTransactionsTab}
-          sx={{ flex: 1, minHeight: 0 }}
-        >
-          {body}
-        </Box>
-      </Box>
-    </Box>
+    <TabbedPage
+      title={t.paymentsTitle}
+      onBack={state._back}
+      refreshLabel={t.paymentsRefresh}
+      onRefresh={() => void state._loadPayments()}
+      tabBarSx={_cardDecoration(18)}
+      tabs={[
+        {
+          label: t.paymentsSummaryTab,
+          selected: state._tab === PaymentsTab.summary,
+          onTap: () => state._selectTab(PaymentsTab.summary),
+        },
+        {
+          label: t.paymentsTransactionsTab,
+          selected: state._tab === PaymentsTab.transactions,
+          onTap: () => state._selectTab(PaymentsTab.transactions),
+        },
+      ]}
+    >
+      {body}
+    </TabbedPage>
   );
 }
 
@@ -202,43 +184,6 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
-    </Box>
-  );
-}
-
-function _PaymentsTabs({
-  selected,
-  onSelected,
-  t,
-}: {
-  selected: PaymentsTab;
-  onSelected: (tab: PaymentsTab) => void;
-  t: AppLocalizations;
-}) {
-  return (
-    <Box
-      role="tablist"
-      aria-label={t.paymentsTitle}
-      sx={{
-        ..._cardDecoration(18),
-        display: 'flex',
-        gap: 0.5,
-        height: 54,
-        boxSizing: 'border-box',
-        mx: 2,
-        p: 0.5,
-      }}
-    >
-      <TabButton
-        label={t.paymentsSummaryTab}
-        selected={selected === PaymentsTab.summary}
-        onTap={() => onSelected(PaymentsTab.summary)}
-      />
-      <TabButton
-        label={t.paymentsTransactionsTab}
-        selected={selected === PaymentsTab.transactions}
-        onTap={() => onSelected(PaymentsTab.transactions)}
-      />
     </Box>
   );
 }

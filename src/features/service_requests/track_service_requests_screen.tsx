@@ -12,11 +12,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppBackButton } from '@/components/app_back_button';
-import { AppBarRefreshButton } from '@/components/app_bar_refresh_button';
 import { ErrorView } from '@/components/error_view';
-import { NeonBackground } from '@/components/neon_background';
-import { TabButton } from '@/components/tab_button';
+import { TabbedPage } from '@/components/tabbed_page';
 import { parseIsoDateTime } from '@/core/helpers/iso_date_time';
 import { asObject, FormatError, isJsonInt, unwrapData } from '@/core/helpers/json';
 import { formatCurrency } from '@/core/helpers/money';
@@ -201,42 +198,25 @@ export function TrackServiceRequestsScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      <NeonBackground />
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
-        <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1.5, gap: 1 }}>
-          <AppBackButton />
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 22, fontWeight: 900 }}
-          >
-            {t.trackRequestsTitle}
-          </Typography>
-          <AppBarRefreshButton label={t.trackRequestsRefresh} onRefresh={() => void state._loadRequests()} />
-        </Stack>
-        <_TrackTabs selected={state.selectedTab} onSelected={state.selectTab} t={t} />
-        <Box
-          role="tabpanel"
-          aria-label={toProviders ? t.trackRequestsToProviders : t.trackRequestsFromClients}
-          sx={{ flex: 1, minHeight: 0 }}
-        >
-          {body}
-        </Box>
-      </Box>
-    </Box>
+    <TabbedPage
+      title={t.trackRequestsTitle}
+      refreshLabel={t.trackRequestsRefresh}
+      onRefresh={() => void state._loadRequests()}
+      tabs={[
+        {
+          label: t.trackRequestsToProviders,
+          selected: state.selectedTab === TrackTab.toProviders,
+          onTap: () => state.selectTab(TrackTab.toProviders),
+        },
+        {
+          label: t.trackRequestsFromClients,
+          selected: state.selectedTab === TrackTab.fromClients,
+          onTap: () => state.selectTab(TrackTab.fromClients),
+        },
+      ]}
+    >
+      {body}
+    </TabbedPage>
   );
 }
 
@@ -244,45 +224,6 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {children}
-    </Box>
-  );
-}
-
-function _TrackTabs({
-  selected,
-  onSelected,
-  t,
-}: {
-  selected: TrackTab;
-  onSelected: (tab: TrackTab) => void;
-  t: AppLocalizations;
-}) {
-  return (
-    <Box
-      role="tablist"
-      aria-label={t.trackRequestsTitle}
-      sx={{
-        display: 'flex',
-        gap: 0.5,
-        height: 54,
-        boxSizing: 'border-box',
-        mx: 2,
-        p: 0.5,
-        borderRadius: '18px',
-        bgcolor: alpha(AppColors.card, 0.92),
-        border: `1px solid ${AppColors.fieldBorder}`,
-      }}
-    >
-      <TabButton
-        label={t.trackRequestsToProviders}
-        selected={selected === TrackTab.toProviders}
-        onTap={() => onSelected(TrackTab.toProviders)}
-      />
-      <TabButton
-        label={t.trackRequestsFromClients}
-        selected={selected === TrackTab.fromClients}
-        onTap={() => onSelected(TrackTab.fromClients)}
-      />
     </Box>
   );
 }
