@@ -91,6 +91,9 @@ test('without a position the client chooses a search point on the map, which lat
   await backend.fault({ method: 'GET', path: fixedProvidersPath, status: 500, times: 1 });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('alert')).toHaveText('Unable to load nearby locations. Please try again.');
+  // The pointer rests on the refresh button, whose tooltip may still be fading in or out.
+  await page.mouse.move(1, 1);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectAxeClean(page);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText(emptyText)).toBeVisible();

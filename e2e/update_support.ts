@@ -71,6 +71,11 @@ export async function markPage(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as Record<string, unknown>).__notReloaded = true));
 }
 
+/** Whether the mark is gone; false while the reload is still under way (the old page is going). */
 export async function pageWasReloaded(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as Record<string, unknown>).__notReloaded !== true);
+  try {
+    return await page.evaluate(() => (window as unknown as Record<string, unknown>).__notReloaded !== true);
+  } catch {
+    return false;
+  }
 }
