@@ -1,4 +1,11 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import {
+  build as viteBuild,
+  defineConfig,
+  type Plugin,
+  type ResolvedConfig,
+  type Rolldown,
+  type UserConfig,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
@@ -7,6 +14,66 @@ import { fileURLToPath } from 'node:url';
 // The pages of the start route ("/", then "/login"). Each is a chunk of its own like every page,
 // but these are fetched together with the entry script rather than after it has run.
 const startRoutePages = ['src/features/startup/app_startup_screen.tsx', 'src/features/auth/login_screen.tsx'];
+
+// The page a fresh install lands on first, fetched once start-up has decided on it.
+const firstStartPage = 'src/features/onboarding/onboarding_screen.tsx';
+
+/**
+ * Left to itself the bundler splits the start pages' code by which pages share each module: some
+ * thirty files of a few hundred bytes before the sign-in page is usable, each a request and a gzip
+ * stream of its own. A first pass of the same build (no files written) tells which modules the
+ * entry and each start page really load; the build proper then puts the code each start page
+ * adds to the entry into one chunk: what the start-up page and both first pages share with the
+ * start-up page, the rest with the page alone. A later page that uses one of these modules loads
+ * that chunk, by then usually loaded already.
+ */
+async function startPageGroups(root: string): Promise<Map<string, string>> {
+  process.env.MOVANU_CHUNK_PLAN = '1';
+  let output: Rolldown.RolldownOutput;
+  try {
+    const result = await viteBuild({ root, logLevel: 'silent', build: { write: false, sourcemap: false } });
+    output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  } finally {
+    delete process.env.MOVANU_CHUNK_PLAN;
+  }
+  const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (from: readonly string[], into = new Set<string>()): Set<string> => {
+    for (const fileName of from) {
+      if (into.has(fileName) || !byFile.has(fileName)) continue;
+      into.add(fileName);
+      closure(byFile.get(fileName)!.imports, into);
+    }
+    return into;
+  };
+  const entryFiles = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const loadedBy = (page: string): Set<string> => {
+    const id = resolve(root, page);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`The start page ${page} is in no chunk`);
+    const modules = new Set<string>();
+    for (const fileName of closure([chunk.fileName])) {
+      if (entryFiles.has(fileName)) continue;
+      for (const [moduleId, m] of Object.entries(byFile.get(fileName)!.modules)) {
+        if (m.renderedLength > 0) modules.add(moduleId);
+      }
+    }
+    return modules;
+  };
+  const [startup, signIn] = startRoutePages;
+  const name = (page: string) => basename(page).replace(/\.tsx?$/, '');
+  const shared = loadedBy(startup);
+  const signInModules = loadedBy(signIn);
+  const firstStartModules = loadedBy(firstStartPage);
+  for (const id of signInModules) if (firstStartModules.has(id)) shared.add(id);
+  const groups = new Map<string, string>();
+  for (const fileName of entryFiles)
+    for (const id of byFile.get(fileName)!.moduleIds) groups.set(id, 'index');
+  for (const id of firstStartModules) if (!shared.has(id)) groups.set(id, name(firstStartPage));
+  for (const id of signInModules) if (!shared.has(id)) groups.set(id, name(signIn));
+  for (const id of shared) groups.set(id, name(startup));
+  return groups;
+}
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
@@ -31,8 +98,8 @@ function startRouteChunks(bundle: Bundle, root: string): { entry: Set<string>; p
   );
   const roots = startRoutePages.map((page) => {
     const id = resolve(root, page);
-    const chunk = chunks.find((c) => c.facadeModuleId === id);
-    if (!chunk) throw new Error(`The start route's page ${page} is not a chunk of its own`);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`The start route's page ${page} is in no chunk`);
     return chunk.fileName;
   });
   return { entry, pages: closure(bundle, roots) };
@@ -127,13 +194,40 @@ function sourceMapsBesideTheBuild(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(async ({ command }): Promise<UserConfig> => ({
   plugins: [react(), preloadStartRoute(), compileStartRouteEagerly(), sourceMapsBesideTheBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Hidden: the scripts carry no reference to a map, so no browser asks for one.
-  build: { target: 'chrome117', sourcemap: 'hidden' },
+  build: {
+    target: 'chrome117',
+    sourcemap: 'hidden',
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
+    rolldownOptions:
+      command === 'build' && process.env.MOVANU_CHUNK_PLAN !== '1'
+        ? await startPageGroups(fileURLToPath(new URL('.', import.meta.url))).then((groups) => ({
+            output: {
+              codeSplitting: {
+                groups: [
+                  // The entry's own modules first, so that no start page's chunk takes one along.
+                  {
+                    debugName: 'entry',
+                    name: (id: string) => (groups.get(id) === 'index' ? 'index' : null),
+                    priority: 2,
+                  },
+                  {
+                    debugName: 'start pages',
+                    name: (id: string) => (groups.get(id) === 'index' ? null : (groups.get(id) ?? null)),
+                    priority: 1,
+                  },
+                ],
+              },
+            },
+          }))
+        : {},
+  },
   server: {
     host: '127.0.0.1',
     watch: { ignored: ['**/dist-e2e/**', '**/test-results/**', '**/fake-backend/**'] },
   },
-});
+}));
