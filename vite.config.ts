@@ -11,12 +11,14 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The pages of the start route ("/", then "/login"). Each is a chunk of its own like every page,
-// but these are fetched together with the entry script rather than after it has run.
-const startRoutePages = ['src/features/startup/app_startup_screen.tsx', 'src/features/auth/login_screen.tsx'];
-
-// The page a fresh install lands on first, fetched once start-up has decided on it.
-const firstStartPage = 'src/features/onboarding/onboarding_screen.tsx';
+// The pages of a cold start: the start-up page ("/"), whose code is fetched together with the
+// entry script, then the sign-in page or, on a fresh install, the onboarding, whose code the entry
+// fetches as soon as it knows which of them comes (src/main.tsx).
+const startRoutePages = [
+  'src/features/startup/app_startup_screen.tsx',
+  'src/features/auth/login_screen.tsx',
+  'src/features/onboarding/onboarding_screen.tsx',
+];
 
 /**
  * Left to itself the bundler splits the start pages' code by which pages share each module: some
@@ -60,7 +62,7 @@ async function startPageGroups(root: string): Promise<Map<string, string>> {
     }
     return modules;
   };
-  const [startup, signIn] = startRoutePages;
+  const [startup, signIn, firstStartPage] = startRoutePages;
   const name = (page: string) => basename(page).replace(/\.tsx?$/, '');
   const shared = loadedBy(startup);
   const signInModules = loadedBy(signIn);
@@ -89,14 +91,18 @@ function closure(bundle: Bundle, from: readonly string[], into = new Set<string>
   return into;
 }
 
-/** The entry's chunks (which Vite itself preloads) and the start route's pages' chunks. */
-function startRouteChunks(bundle: Bundle, root: string): { entry: Set<string>; pages: Set<string> } {
+/** The entry's chunks (which Vite itself preloads) and the chunks of the start route's `pages`. */
+function startRouteChunks(
+  bundle: Bundle,
+  root: string,
+  pages: readonly string[] = startRoutePages,
+): { entry: Set<string>; pages: Set<string> } {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const entry = closure(
     bundle,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const roots = startRoutePages.map((page) => {
+  const roots = pages.map((page) => {
     const id = resolve(root, page);
     const chunk = chunks.find((c) => c.moduleIds.includes(id));
     if (!chunk) throw new Error(`The start route's page ${page} is in no chunk`);
@@ -117,7 +123,7 @@ function preloadStartRoute(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return undefined;
-        const { entry, pages } = startRouteChunks(bundle, config.root);
+        const { entry, pages } = startRouteChunks(bundle, config.root, startRoutePages.slice(0, 1));
         return [...pages]
           .filter((fileName) => !entry.has(fileName))
           .map((fileName) => ({

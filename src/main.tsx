@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { rootErrorOptions } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
 import { defaultPreferences } from '@/platform/storage';
+import { onboardingSeenKey } from '@/core/storage/token_storage';
 // Before anything renders: on a phone, the tap that launched the app reaches only the first
 // listener ever added, which this module adds as it loads.
-import '@/platform/push';
+import '@/platform/push/native_start';
 import { buildSettings, BuildSettingsError } from '@/core/settings/build_settings';
 import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
@@ -22,7 +23,20 @@ async function readStoredLanguage(): Promise<string | null> {
   }
 }
 
+/**
+ * Fetches the code of the page this start most likely lands on, while the entry starts the app:
+ * the sign-in page once the onboarding has been seen, the onboarding before. The start-up page
+ * decides for itself; this only makes its choice quick to show.
+ */
+function preloadFirstPage(): void {
+  defaultPreferences
+    .getBool(onboardingSeenKey)
+    .then((seen) => appRouter.preload(seen === true ? '/login' : '/onboarding'))
+    .catch(() => undefined);
+}
+
 export async function main(): Promise<void> {
+  preloadFirstPage();
   const root = createRoot(document.getElementById('root')!, rootErrorOptions);
   try {
     buildSettings();

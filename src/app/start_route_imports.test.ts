@@ -2,8 +2,8 @@ import ts from 'typescript';
 import viteConfig from '../../vite.config.ts?raw';
 
 // What a cold start runs before its first page is usable: the entry script and every module it
-// imports statically, plus the start route's pages (fetched beside the entry) and the first
-// start's onboarding. `import()` and type-only imports cost the start nothing and are not followed.
+// imports statically, plus the start route's pages (the start-up page, the sign-in page and the
+// onboarding, fetched with the entry or as soon as it knows which comes). `import()` and type-only imports cost the start nothing and are not followed.
 // Some modules must stay out of it: the HTTP library (the REST client comes once the page is up),
 // the maps and the Chinese texts (an English device never asks for them).
 
@@ -19,12 +19,7 @@ function startRoutePages(): string[] {
   return [...list.matchAll(/'([^']+)'/g)].map((m) => `/${m[1]}`);
 }
 
-const startRoots = [
-  '/src/main.tsx',
-  ...startRoutePages(),
-  // The first start's page: fetched as soon as start-up decides on it, before anything else.
-  '/src/features/onboarding/onboarding_screen.tsx',
-];
+const startRoots = ['/src/main.tsx', ...startRoutePages()];
 
 /** The module specifiers a source file imports for their values (not for types alone). */
 function staticImports(path: string, text: string): string[] {
@@ -129,6 +124,8 @@ function offences(roots: readonly string[]): string[] {
 describe("the start route's static imports", () => {
   it('reach every start page and the modules they draw with', () => {
     const closure = staticClosure(startRoots);
+    expect(startRoots).toContain('/src/features/auth/login_screen.tsx');
+    expect(startRoots).toContain('/src/features/onboarding/onboarding_screen.tsx');
     for (const root of startRoots) expect(sources[root], root).toBeDefined();
     for (const module of [
       '/src/app/app_router.tsx',

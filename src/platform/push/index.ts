@@ -1,8 +1,7 @@
 import { provider } from '@/framework/providers';
 import { buildSettings } from '@/core/settings/build_settings';
-import { isNativePlatform } from '../native';
 import { BrowserPushMessaging } from './browser_push';
-import { CapacitorPushMessaging } from './capacitor_push';
+import { nativePushMessaging } from './native_start';
 import type { PushMessaging } from './types';
 
 export {
@@ -17,13 +16,7 @@ export { BrowserPushMessaging, browserPushTokenKey, type BrowserPushOptions } fr
 export { FakePushMessaging } from './fake_push_messaging';
 
 function createDefault(): PushMessaging {
-  if (!isNativePlatform) {
-    return new BrowserPushMessaging({ channelUrl: () => buildSettings().devPushUrl });
-  }
-  const native = new CapacitorPushMessaging();
-  // Before anything renders: the tap that launched the app goes to the first listener ever added.
-  void native.start();
-  return native;
+  return nativePushMessaging ?? new BrowserPushMessaging({ channelUrl: () => buildSettings().devPushUrl });
 }
 
 /** The device's push messaging, chosen once when this module is first imported. */
