@@ -26,8 +26,8 @@ const startRoutePages = [
  * stream of its own. A first pass of the same build (no files written) tells which modules the
  * entry and each start page really load; the build proper then puts the code each start page
  * adds to the entry into one chunk: what the start-up page and both first pages share with the
- * start-up page, the rest with the page alone. A later page that uses one of these modules loads
- * that chunk, by then usually loaded already.
+ * entry (the start-up page's own modules with the start-up page), the rest with the page alone.
+ * A later page that uses one of these modules loads that chunk, by then usually loaded already.
  */
 async function startPageGroups(root: string): Promise<Map<string, string>> {
   process.env.MOVANU_CHUNK_PLAN = '1';
@@ -73,7 +73,10 @@ async function startPageGroups(root: string): Promise<Map<string, string>> {
     for (const id of byFile.get(fileName)!.moduleIds) groups.set(id, 'index');
   for (const id of firstStartModules) if (!shared.has(id)) groups.set(id, name(firstStartPage));
   for (const id of signInModules) if (!shared.has(id)) groups.set(id, name(signIn));
-  for (const id of shared) groups.set(id, name(startup));
+  // What every cold start loads comes with the entry, one request and one gzip stream fewer; the
+  // start-up page's own module stays a chunk of its own, as every page.
+  const startupFeature = dirname(resolve(root, startup));
+  for (const id of shared) groups.set(id, id.startsWith(`${startupFeature}/`) ? name(startup) : 'index');
   return groups;
 }
 
@@ -209,8 +212,11 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => ({
     sourcemap: 'hidden',
     // Every browser the app runs in knows module preloads.
     modulePreload: { polyfill: false },
-    rolldownOptions:
-      command === 'build' && process.env.MOVANU_CHUNK_PLAN !== '1'
+    rolldownOptions: {
+      // @capacitor/core registers the web stand-ins of its own plugins (cookies, HTTP, system
+      // bars) as it loads; a registration whose plugin nobody calls is dropped from the build.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+      ...(command === 'build' && process.env.MOVANU_CHUNK_PLAN !== '1'
         ? await startPageGroups(fileURLToPath(new URL('.', import.meta.url))).then((groups) => ({
             output: {
               codeSplitting: {
@@ -230,7 +236,8 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => ({
               },
             },
           }))
-        : {},
+        : {}),
+    },
   },
   server: {
     host: '127.0.0.1',

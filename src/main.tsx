@@ -13,7 +13,7 @@ import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
 import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
 import { appRouter } from '@/app/app_router';
 import { installNavigatorSeam } from '@/app/navigator_seam';
-import { loadAppLocalizations, resolveAppLocale } from '@/l10n';
+import { loadAppLocalizations, resolveAppLocale } from '@/l10n/l10n';
 
 async function readStoredLanguage(): Promise<string | null> {
   try {

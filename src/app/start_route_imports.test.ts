@@ -5,7 +5,8 @@ import viteConfig from '../../vite.config.ts?raw';
 // imports statically, plus the start route's pages (the start-up page, the sign-in page and the
 // onboarding, fetched with the entry or as soon as it knows which comes). `import()` and type-only imports cost the start nothing and are not followed.
 // Some modules must stay out of it: the HTTP library (the REST client comes once the page is up),
-// the maps and the Chinese texts (an English device never asks for them).
+// the maps, the Chinese texts (an English device never asks for them) and the whole English texts
+// (the start route draws a few of them, which come with it).
 
 const sources = import.meta.glob<string>('/src/**/*.{ts,tsx}', {
   query: '?raw',
@@ -112,6 +113,8 @@ const forbidden: [label: string, matches: (module: string) => boolean][] = [
   ['the HTTP library', (m) => m === 'package:axios'],
   ['the maps', (m) => m.startsWith('/src/platform/maps/') || m === 'package:@vis.gl/react-google-maps'],
   ['the Chinese texts', (m) => m === '/src/l10n/app_localizations_zh.ts'],
+  // The start route draws a few English texts of its own (l10n/start_texts.ts).
+  ['the whole English texts', (m) => m === '/src/l10n/app_localizations_en.ts'],
 ];
 
 function offences(roots: readonly string[]): string[] {
@@ -129,7 +132,7 @@ describe("the start route's static imports", () => {
     for (const root of startRoots) expect(sources[root], root).toBeDefined();
     for (const module of [
       '/src/app/app_router.tsx',
-      '/src/l10n/app_localizations_en.ts',
+      '/src/l10n/start_texts.ts',
       '/src/components/premium_text_field.tsx',
       'package:react-dom',
       'package:@mui/material',
@@ -146,6 +149,7 @@ describe("the start route's static imports", () => {
     ['/src/core/network/api_client.ts', 'the HTTP library'],
     ['/src/platform/maps/index.ts', 'the maps'],
     ['/src/l10n/app_localizations_zh.ts', 'the Chinese texts'],
+    ['/src/l10n/index.ts', 'the whole English texts'],
   ])('would report %s if a start module imported it', (module, label) => {
     expect(offences([...startRoots, module]).some((line) => line.startsWith(`${label}:`))).toBe(true);
   });

@@ -18,7 +18,7 @@ import { showPremiumErrorSnackBar } from '@/components/premium_snack_bar';
 import { PremiumTextField } from '@/components/premium_text_field';
 import { InputFormatters, TextEditingController } from '@/components/text_editing_controller';
 import { AppColors } from '@/core/theme';
-import { l10n, useL10n } from '@/l10n';
+import { startL10n, useStartL10n } from '@/l10n/start_texts';
 import { describeError, whenIdleAfterPaint } from '@/framework/navigation';
 import { useContainer, useWatch, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
@@ -73,7 +73,7 @@ class _LoginScreenState extends PageState {
     const phone = this.phoneController.text.trim();
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.showError(l10n(this.context).loginFieldsRequired);
+      this.showError(startL10n(this.context).loginFieldsRequired);
       return;
     }
     const loading = this.container.read(loginLoadingProvider.notifier);
@@ -119,7 +119,7 @@ function WithSettledBusy({ children }: { children: (busy: boolean) => ReactNode 
 }
 
 function SignInButton({ label }: { label: string }) {
-  const t = useL10n();
+  const t = useStartL10n();
   const busy = useWatch(loginLoadingProvider);
   return (
     <ButtonBase
@@ -163,7 +163,7 @@ const linkSx = {
 export function LoginScreen() {
   const container = useContainer();
   const state = usePageState(() => new _LoginScreenState(container), {});
-  const t = useL10n();
+  const t = useStartL10n();
   useEffect(() => whenIdleAfterPaint(() => void loadSignInCode().catch(() => undefined)), []);
   const busyNow = () => container.read(loginLoadingProvider);
   const unlessBusy = (action: () => void) => () => {

@@ -3,7 +3,7 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import { AnimationController, animationFrameScheduler, type FrameScheduler } from '@/framework/animation';
 import { provider, type ProviderContainer } from '@/framework/providers';
 import { PageState } from '@/framework/ui';
-import { l10n, type AppLocalizations } from '@/l10n';
+import { startL10n, type StartTexts } from '@/l10n/start_texts';
 import { listenReducedMotion, prefersReducedMotion } from '@/platform/lifecycle';
 import { preferencesProvider, secureStoreProvider } from '@/platform/storage';
 import { easeInOutCubic, pageMotion, type PageMotion } from './onboarding_motion';
@@ -19,7 +19,7 @@ export class _OnboardingPageData {
   ) {}
 }
 
-export function onboardingPages(t: AppLocalizations): _OnboardingPageData[] {
+export function onboardingPages(t: StartTexts): _OnboardingPageData[] {
   return [
     new _OnboardingPageData(
       t.onboardingTrustedLabel,
@@ -84,7 +84,7 @@ export class _OnboardingScreenState extends PageState {
 
   /** The two pages in the current language. */
   get pages(): _OnboardingPageData[] {
-    return onboardingPages(l10n(this.context));
+    return onboardingPages(startL10n(this.context));
   }
 
   get isLastPage(): boolean {

@@ -9,7 +9,7 @@ import { PageState, usePageState } from '@/framework/ui';
 import type { TokenRefreshResult } from '@/core/network/api_client';
 import { tokenStorageProvider } from '@/core/storage/token_storage';
 import { isJsonObject, unwrapData } from '@/core/helpers/json';
-import { useL10n } from '@/l10n';
+import { useStartL10n } from '@/l10n/start_texts';
 import { startupHooks } from './startup_hooks';
 
 class _AppStartupScreenState extends PageState {
@@ -137,7 +137,7 @@ class _AppStartupScreenState extends PageState {
 export function AppStartupScreen() {
   const container = useContainer();
   const state = usePageState(() => new _AppStartupScreenState(container), {});
-  const t = useL10n();
+  const t = useStartL10n();
   return (
     <Box
       sx={{
