@@ -203,6 +203,16 @@ function sourceMapsBesideTheBuild(): Plugin {
   };
 }
 
+// Every chunk's name is listed in the entry (for preloading each page's imports). The app's own
+// chunks keep their module's name; a chunk of library code alone goes by its hash, and seven hash
+// characters tell this build's chunks apart as well as the default eight.
+const srcDir = `${fileURLToPath(new URL('./src/', import.meta.url))}`;
+const fileNames = {
+  chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+    chunk.moduleIds.some((id) => id.startsWith(srcDir)) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:7].js',
+  entryFileNames: 'assets/[name]-[hash:7].js',
+};
+
 export default defineConfig(async ({ command }): Promise<UserConfig> => ({
   plugins: [react(), preloadStartRoute(), compileStartRouteEagerly(), sourceMapsBesideTheBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -216,9 +226,11 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => ({
       // @capacitor/core registers the web stand-ins of its own plugins (cookies, HTTP, system
       // bars) as it loads; a registration whose plugin nobody calls is dropped from the build.
       treeshake: { manualPureFunctions: ['registerPlugin'] },
+      output: fileNames,
       ...(command === 'build' && process.env.MOVANU_CHUNK_PLAN !== '1'
         ? await startPageGroups(fileURLToPath(new URL('.', import.meta.url))).then((groups) => ({
             output: {
+              ...fileNames,
               codeSplitting: {
                 groups: [
                   // The entry's own modules first, so that no start page's chunk takes one along.

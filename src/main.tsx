@@ -12,7 +12,6 @@ import { LocaleController, initialLanguageProvider } from '@/core/settings/local
 import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
 import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
 import { appRouter } from '@/app/app_router';
-import { installNavigatorSeam } from '@/app/navigator_seam';
 import { loadAppLocalizations, resolveAppLocale } from '@/l10n/l10n';
 
 async function readStoredLanguage(): Promise<string | null> {
@@ -47,7 +46,12 @@ export async function main(): Promise<void> {
     }
     throw e;
   }
-  installNavigatorSeam(buildSettings().devNavigatorSeam, appRouter);
+  // Development and test builds only: a release start goes without its code.
+  if (buildSettings().devNavigatorSeam) {
+    void import('@/app/navigator_seam').then(({ installNavigatorSeam }) =>
+      installNavigatorSeam(true, appRouter),
+    );
+  }
   const language = await readStoredLanguage();
   // The first page speaks the start's language from its first frame.
   await loadAppLocalizations(resolveAppLocale(language, deviceLanguages())).catch((e: unknown) =>

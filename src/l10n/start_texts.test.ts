@@ -1,13 +1,19 @@
 import { AppLocalizationsEn } from './app_localizations_en';
 import { loadAppLocalizations, lookupAppLocalizations } from './l10n';
-import { englishStartTexts, startTexts, type StartTexts } from './start_texts';
+import { commonStartTexts, startTexts } from './start_texts';
+import { loginStartTexts } from './start_texts_login';
+import { onboardingStartTexts } from './start_texts_onboarding';
 
 describe('the start texts', () => {
-  it('say in English exactly what the whole English texts say', () => {
+  it.each([
+    ['common', commonStartTexts],
+    ['sign-in', loginStartTexts],
+    ['onboarding', onboardingStartTexts],
+  ])('of the %s start modules say in English exactly what the whole English texts say', (_, texts) => {
     const whole = new AppLocalizationsEn();
-    const keys = Object.keys(englishStartTexts) as (keyof StartTexts)[];
-    expect(keys.length).toBeGreaterThan(20);
-    for (const key of keys) expect(englishStartTexts[key], key).toBe(whole[key]);
+    const entries = Object.entries(texts);
+    expect(entries.length).toBeGreaterThan(5);
+    for (const [key, text] of entries) expect(text, key).toBe(whole[key as keyof AppLocalizationsEn]);
   });
 
   it.each([
@@ -17,10 +23,12 @@ describe('the start texts', () => {
     [{ languageCode: 'fr' }, 'Welcome back'],
   ])('for %o come from the texts of that locale', async (locale, title) => {
     await loadAppLocalizations({ languageCode: 'zh' });
-    expect(startTexts(locale as Parameters<typeof startTexts>[0]).loginTitle).toBe(title);
+    expect(startTexts(locale as Parameters<typeof startTexts>[0], loginStartTexts).loginTitle).toBe(title);
   });
 
   it('are the whole texts once they have loaded', () => {
-    expect(startTexts({ languageCode: 'en' })).toBe(lookupAppLocalizations({ languageCode: 'en' }));
+    expect(startTexts({ languageCode: 'en' }, commonStartTexts)).toBe(
+      lookupAppLocalizations({ languageCode: 'en' }),
+    );
   });
 });

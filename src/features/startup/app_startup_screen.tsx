@@ -8,8 +8,7 @@ import { whenIdleAfterPaint, type Router } from '@/framework/navigation';
 import { PageState, usePageState } from '@/framework/ui';
 import type { TokenRefreshResult } from '@/core/network/api_client';
 import { tokenStorageProvider } from '@/core/storage/token_storage';
-import { isJsonObject, unwrapData } from '@/core/helpers/json';
-import { useStartL10n } from '@/l10n/start_texts';
+import { commonStartTexts, useStartL10n } from '@/l10n/start_texts';
 import { startupHooks } from './startup_hooks';
 
 class _AppStartupScreenState extends PageState {
@@ -121,8 +120,8 @@ class _AppStartupScreenState extends PageState {
 
     try {
       const reply = await this.container.read(code.apiClientProvider).http.get('/profile/');
-      const profile = unwrapData(reply.data);
-      if (!isJsonObject(profile)) throw new Error('The profile reply is not an object');
+      const profile = code.unwrapData(reply.data);
+      if (!code.isJsonObject(profile)) throw new Error('The profile reply is not an object');
       if (profile.is_company === true) {
         this.go(profile.is_company_verified === true ? '/dashboard' : '/company-verification');
       } else {
@@ -137,7 +136,7 @@ class _AppStartupScreenState extends PageState {
 export function AppStartupScreen() {
   const container = useContainer();
   const state = usePageState(() => new _AppStartupScreenState(container), {});
-  const t = useStartL10n();
+  const t = useStartL10n(commonStartTexts);
   return (
     <Box
       sx={{
