@@ -1,12 +1,84 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import {
+  build as viteBuild,
+  defineConfig,
+  type Plugin,
+  type ResolvedConfig,
+  type Rolldown,
+  type UserConfig,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The pages of the start route ("/", then "/login"). Each is a chunk of its own like every page,
-// but these are fetched together with the entry script rather than after it has run.
-const startRoutePages = ['src/features/startup/app_startup_screen.tsx', 'src/features/auth/login_screen.tsx'];
+// The pages of a cold start: the start-up page ("/"), whose code is fetched together with the
+// entry script, then the sign-in page or, on a fresh install, the onboarding, whose code the entry
+// fetches as soon as it knows which of them comes (src/main.tsx).
+const startRoutePages = [
+  'src/features/startup/app_startup_screen.tsx',
+  'src/features/auth/login_screen.tsx',
+  'src/features/onboarding/onboarding_screen.tsx',
+];
+
+/**
+ * Left to itself the bundler splits the start pages' code by which pages share each module: some
+ * thirty files of a few hundred bytes before the sign-in page is usable, each a request and a gzip
+ * stream of its own. A first pass of the same build (no files written) tells which modules the
+ * entry and each start page really load; the build proper then puts the code each start page
+ * adds to the entry into one chunk: what the start-up page and both first pages share with the
+ * entry (the start-up page's own modules with the start-up page), the rest with the page alone.
+ * A later page that uses one of these modules loads that chunk, by then usually loaded already.
+ */
+async function startPageGroups(root: string): Promise<Map<string, string>> {
+  process.env.MOVANU_CHUNK_PLAN = '1';
+  let output: Rolldown.RolldownOutput;
+  try {
+    const result = await viteBuild({ root, logLevel: 'silent', build: { write: false, sourcemap: false } });
+    output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
+  } finally {
+    delete process.env.MOVANU_CHUNK_PLAN;
+  }
+  const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (from: readonly string[], into = new Set<string>()): Set<string> => {
+    for (const fileName of from) {
+      if (into.has(fileName) || !byFile.has(fileName)) continue;
+      into.add(fileName);
+      closure(byFile.get(fileName)!.imports, into);
+    }
+    return into;
+  };
+  const entryFiles = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const loadedBy = (page: string): Set<string> => {
+    const id = resolve(root, page);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`The start page ${page} is in no chunk`);
+    const modules = new Set<string>();
+    for (const fileName of closure([chunk.fileName])) {
+      if (entryFiles.has(fileName)) continue;
+      for (const [moduleId, m] of Object.entries(byFile.get(fileName)!.modules)) {
+        if (m.renderedLength > 0) modules.add(moduleId);
+      }
+    }
+    return modules;
+  };
+  const [startup, signIn, firstStartPage] = startRoutePages;
+  const name = (page: string) => basename(page).replace(/\.tsx?$/, '');
+  const shared = loadedBy(startup);
+  const signInModules = loadedBy(signIn);
+  const firstStartModules = loadedBy(firstStartPage);
+  for (const id of signInModules) if (firstStartModules.has(id)) shared.add(id);
+  const groups = new Map<string, string>();
+  for (const fileName of entryFiles)
+    for (const id of byFile.get(fileName)!.moduleIds) groups.set(id, 'index');
+  for (const id of firstStartModules) if (!shared.has(id)) groups.set(id, name(firstStartPage));
+  for (const id of signInModules) if (!shared.has(id)) groups.set(id, name(signIn));
+  // What every cold start loads comes with the entry, one request and one gzip stream fewer; the
+  // start-up page's own module stays a chunk of its own, as every page.
+  const startupFeature = dirname(resolve(root, startup));
+  for (const id of shared) groups.set(id, id.startsWith(`${startupFeature}/`) ? name(startup) : 'index');
+  return groups;
+}
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
@@ -22,17 +94,21 @@ function closure(bundle: Bundle, from: readonly string[], into = new Set<string>
   return into;
 }
 
-/** The entry's chunks (which Vite itself preloads) and the start route's pages' chunks. */
-function startRouteChunks(bundle: Bundle, root: string): { entry: Set<string>; pages: Set<string> } {
+/** The entry's chunks (which Vite itself preloads) and the chunks of the start route's `pages`. */
+function startRouteChunks(
+  bundle: Bundle,
+  root: string,
+  pages: readonly string[] = startRoutePages,
+): { entry: Set<string>; pages: Set<string> } {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const entry = closure(
     bundle,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const roots = startRoutePages.map((page) => {
+  const roots = pages.map((page) => {
     const id = resolve(root, page);
-    const chunk = chunks.find((c) => c.facadeModuleId === id);
-    if (!chunk) throw new Error(`The start route's page ${page} is not a chunk of its own`);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`The start route's page ${page} is in no chunk`);
     return chunk.fileName;
   });
   return { entry, pages: closure(bundle, roots) };
@@ -50,7 +126,7 @@ function preloadStartRoute(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return undefined;
-        const { entry, pages } = startRouteChunks(bundle, config.root);
+        const { entry, pages } = startRouteChunks(bundle, config.root, startRoutePages.slice(0, 1));
         return [...pages]
           .filter((fileName) => !entry.has(fileName))
           .map((fileName) => ({
@@ -127,13 +203,56 @@ function sourceMapsBesideTheBuild(): Plugin {
   };
 }
 
-export default defineConfig({
+// Every chunk's name is listed in the entry (for preloading each page's imports). The app's own
+// chunks keep their module's name; a chunk of library code alone goes by its hash, and seven hash
+// characters tell this build's chunks apart as well as the default eight.
+const srcDir = `${fileURLToPath(new URL('./src/', import.meta.url))}`;
+const fileNames = {
+  chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+    chunk.moduleIds.some((id) => id.startsWith(srcDir)) ? 'assets/[name]-[hash:7].js' : 'assets/[hash:7].js',
+  entryFileNames: 'assets/[name]-[hash:7].js',
+};
+
+export default defineConfig(async ({ command }): Promise<UserConfig> => ({
   plugins: [react(), preloadStartRoute(), compileStartRouteEagerly(), sourceMapsBesideTheBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Hidden: the scripts carry no reference to a map, so no browser asks for one.
-  build: { target: 'chrome117', sourcemap: 'hidden' },
+  build: {
+    target: 'chrome117',
+    sourcemap: 'hidden',
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // @capacitor/core registers the web stand-ins of its own plugins (cookies, HTTP, system
+      // bars) as it loads; a registration whose plugin nobody calls is dropped from the build.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+      output: fileNames,
+      ...(command === 'build' && process.env.MOVANU_CHUNK_PLAN !== '1'
+        ? await startPageGroups(fileURLToPath(new URL('.', import.meta.url))).then((groups) => ({
+            output: {
+              ...fileNames,
+              codeSplitting: {
+                groups: [
+                  // The entry's own modules first, so that no start page's chunk takes one along.
+                  {
+                    debugName: 'entry',
+                    name: (id: string) => (groups.get(id) === 'index' ? 'index' : null),
+                    priority: 2,
+                  },
+                  {
+                    debugName: 'start pages',
+                    name: (id: string) => (groups.get(id) === 'index' ? null : (groups.get(id) ?? null)),
+                    priority: 1,
+                  },
+                ],
+              },
+            },
+          }))
+        : {}),
+    },
+  },
   server: {
     host: '127.0.0.1',
     watch: { ignored: ['**/dist-e2e/**', '**/test-results/**', '**/fake-backend/**'] },
   },
-});
+}));

@@ -1,5 +1,5 @@
 // Selection-room pulse benchmark: the frame rate of the client's room while the pins of the client
-// and 20 located providers pulse, in Chromium at 4x CPU slowdown.
+// and 20 located providers pulse, in Chromium with the CPU slowed down (BENCH_CPU, default 4x).
 //
 //   npx tsx bench/selection_room_pulse.ts
 //
@@ -9,8 +9,9 @@
 // frames drawn over 10 s of pulsing, three times on the same page. Each round prints its frame rate,
 // its frame times, the rebuilds of the ring layer and the main thread's load; the last line is the
 // frame rate of the median round. The figures move with the machine's other load, hence the
-// rounds. BENCH_SECONDS sets the length of a round, BENCH_ROUNDS their number; CHROMIUM_PATH picks
-// the browser. Not part of `npm test`: it measures, it does not pass or fail.
+// rounds. BENCH_CPU sets the CPU slowdown (default 4), BENCH_SECONDS the length of a round,
+// BENCH_ROUNDS their number; CHROMIUM_PATH picks the browser. Not part of `npm test`: it measures,
+// it does not pass or fail.
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import { preview, type PreviewServer } from 'vite';
 import { startFakeBackend } from '../fake-backend/server';
 import { buildApp, chromiumPath, projectRoot } from './support';
 
+const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4);
 const measureSeconds = Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const settleMs = 2000;
@@ -163,7 +165,7 @@ async function main(): Promise<void> {
     }, tokens);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
     await page.goto(`${appUrl}/bidding-service-search`);
     await page.getByRole('textbox', { name: 'Search services' }).fill('house clean');
@@ -198,7 +200,7 @@ async function main(): Promise<void> {
     }
     const fps = measured.map((r) => r.fps).sort((a, b) => a - b)[Math.floor(measured.length / 2)];
     console.log(
-      `\nSelection room, ${providerCount} located providers (${pins} pins, ${rings} pulse rings), 4x CPU slowdown, ` +
+      `\nSelection room, ${providerCount} located providers (${pins} pins, ${rings} pulse rings), ${cpu}x CPU slowdown, ` +
         `${rounds} rounds of ${measureSeconds} s of pulsing; the median round:`,
     );
     console.log(`fps ${fps.toFixed(1)}`);

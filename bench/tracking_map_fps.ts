@@ -1,5 +1,6 @@
 // Tracking map benchmark: the client's map page while the provider walks a 500-point route, one
-// position frame per animation frame, in Chromium at 4x CPU slowdown. The page must keep 55 fps.
+// position frame per animation frame, in Chromium with the CPU slowed down (BENCH_CPU, default 4x).
+// The page must keep 55 fps.
 //
 //   npx tsx bench/tracking_map_fps.ts
 //
@@ -9,10 +10,10 @@
 // the provider location socket is played inside the page, which sends the walk's next point from
 // each animation frame once the route is drawn (after a short walk that warms the page's code up).
 // The frame rate is the number of frames drawn during the walk over its duration. Each walk opens
-// the page afresh. BENCH_RUNS sets the number of walks (default 5; the median counts); BENCH_PROFILE=1
-// adds where the main thread's time went and the long frames; CHROMIUM_PATH picks the browser. The
-// figure depends on the machine being otherwise idle: other work on it shows as lost frames. The last
-// line prints the fps.
+// the page afresh. BENCH_CPU sets the CPU slowdown (default 4), BENCH_RUNS the number of walks
+// (default 5; the median counts); BENCH_PROFILE=1 adds where the main thread's time went and the
+// long frames; CHROMIUM_PATH picks the browser. The figure depends on the machine being otherwise
+// idle: other work on it shows as lost frames. The last line prints the fps.
 import { chromium, devices, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { join } from 'node:path';
 import { startFakeBackend } from '../fake-backend/server';
 import { buildApp, chromiumPath, projectRoot, serveStatic } from './support';
 
+const cpu = Math.max(1, Number(process.env.BENCH_CPU ?? 4) || 4);
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const routePoints = 500;
 const requiredFps = 55;
@@ -185,7 +187,7 @@ async function walkOnce(browser: Browser, appUrl: string, backendUrl: string): P
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${appUrl}/track-service-requests`);
     await page.getByRole('article', { name: 'Wei Zhang' }).getByRole('button', { name: 'Open map' }).tap();
     await page.locator('[data-polyline-id="driving_route"]').waitFor({ timeout: 60_000 });
@@ -337,7 +339,7 @@ async function main(): Promise<void> {
     const median = sorted[sorted.length >> 1];
     const verdict = median >= requiredFps ? 'ok' : `below ${requiredFps}`;
     console.log(
-      `\ntracking map, 4x CPU, ${routePoints}-point route walked one frame per animation frame (${verdict})`,
+      `\ntracking map, ${cpu}x CPU, ${routePoints}-point route walked one frame per animation frame (${verdict})`,
     );
     console.log(`fps: ${median.toFixed(1)}`);
     if (median < requiredFps) process.exitCode = 1;

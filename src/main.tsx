@@ -3,16 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { rootErrorOptions } from '@/framework/navigation';
 import { ProviderScope } from '@/framework/providers';
 import { defaultPreferences } from '@/platform/storage';
+import { onboardingSeenKey } from '@/core/storage/token_storage';
 // Before anything renders: on a phone, the tap that launched the app reaches only the first
 // listener ever added, which this module adds as it loads.
-import '@/platform/push';
+import '@/platform/push/native_start';
 import { buildSettings, BuildSettingsError } from '@/core/settings/build_settings';
 import { LocaleController, initialLanguageProvider } from '@/core/settings/locale_controller';
 import { MovanuApp, deviceLanguages } from '@/app/movanu_app';
 import { BuildSettingsErrorPage } from '@/app/build_settings_error_page';
 import { appRouter } from '@/app/app_router';
-import { installNavigatorSeam } from '@/app/navigator_seam';
-import { loadAppLocalizations, resolveAppLocale } from '@/l10n';
+import { loadAppLocalizations, resolveAppLocale } from '@/l10n/l10n';
 
 async function readStoredLanguage(): Promise<string | null> {
   try {
@@ -22,7 +22,20 @@ async function readStoredLanguage(): Promise<string | null> {
   }
 }
 
+/**
+ * Fetches the code of the page this start most likely lands on, while the entry starts the app:
+ * the sign-in page once the onboarding has been seen, the onboarding before. The start-up page
+ * decides for itself; this only makes its choice quick to show.
+ */
+function preloadFirstPage(): void {
+  defaultPreferences
+    .getBool(onboardingSeenKey)
+    .then((seen) => appRouter.preload(seen === true ? '/login' : '/onboarding'))
+    .catch(() => undefined);
+}
+
 export async function main(): Promise<void> {
+  preloadFirstPage();
   const root = createRoot(document.getElementById('root')!, rootErrorOptions);
   try {
     buildSettings();
@@ -33,7 +46,12 @@ export async function main(): Promise<void> {
     }
     throw e;
   }
-  installNavigatorSeam(buildSettings().devNavigatorSeam, appRouter);
+  // Development and test builds only: a release start goes without its code.
+  if (buildSettings().devNavigatorSeam) {
+    void import('@/app/navigator_seam').then(({ installNavigatorSeam }) =>
+      installNavigatorSeam(true, appRouter),
+    );
+  }
   const language = await readStoredLanguage();
   // The first page speaks the start's language from its first frame.
   await loadAppLocalizations(resolveAppLocale(language, deviceLanguages())).catch((e: unknown) =>

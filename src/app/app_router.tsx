@@ -20,10 +20,12 @@ import { appRouteObserver } from '@/framework/navigation/app_route_observer';
 //   load: () => Promise.all([import('@/features/onboarding/agreement_gate'), import('…/x_screen')]),
 //   build: ([gate, page]) => <gate.AgreementGate child={<page.XScreen />} />
 // `next` names the locations usually opened from the page; their code is fetched in idle time
-// once the page has been drawn. The start route's pages ("/" and "/login") are also fetched with
-// the entry script (see `startRoutePages` in vite.config.ts). Whatever a page imports ships in its
-// chunk: take shared components and MUI parts from their own modules (the linter refuses the index
-// files), and fetch what only an action needs with an `import()` of its own.
+// once the page has been drawn. The start route's pages come sooner (see `startRoutePages` in
+// vite.config.ts): "/" with the entry script, "/login" or "/onboarding" as soon as the entry has
+// read whether the onboarding was seen; they take their texts from '@/l10n/start_texts'.
+// Whatever a page imports ships in its chunk: take shared components and MUI parts from their own
+// modules (the linter refuses the index files), and fetch what only an action needs with an
+// `import()` of its own.
 export const appRoutes: RouteDef[] = [
   lazyRoute({
     path: '/invite-friends',

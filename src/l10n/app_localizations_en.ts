@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations';
+import { registerEnglishTexts } from './l10n';
 
 /** The English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
@@ -591,3 +592,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly onboardingLoopBody =
     'Chat, follow request progress, and locate your provider or client directly inside the app.';
 }
+
+registerEnglishTexts(AppLocalizationsEn);

@@ -2,8 +2,32 @@ import { useContext } from 'react';
 import type { BuildContext } from '@/framework/ui';
 import { AppLocaleContext, type AppLocale } from './app_locale';
 import type { AppLocalizations } from './app_localizations';
-import { AppLocalizationsEn } from './app_localizations_en';
+import type { AppLocalizationsEn } from './app_localizations_en';
 import type { AppLocalizationsZh, AppLocalizationsZhHans } from './app_localizations_zh';
+
+// The English texts register themselves here as their module loads: every module that uses them
+// imports '@/l10n', which imports that module, so they are at hand before any of its code runs.
+// The start route alone takes its few texts from './start_texts' and so starts without them.
+let englishClass: typeof AppLocalizationsEn | null = null;
+
+/** Called by the English texts' module as it loads. */
+export function registerEnglishTexts(texts: typeof AppLocalizationsEn): void {
+  englishClass ??= texts;
+}
+
+/** Whether the English texts' module has loaded. */
+export function englishTextsRegistered(): boolean {
+  return englishClass !== null;
+}
+
+function englishTexts(): typeof AppLocalizationsEn {
+  if (englishClass === null) {
+    throw new Error(
+      "The English texts were used before their module was loaded (import them through '@/l10n')",
+    );
+  }
+  return englishClass;
+}
 
 // The texts are immutable, so one instance per class serves every page.
 let en: AppLocalizationsEn | undefined;
@@ -66,7 +90,7 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   if (languageCode === 'zh' && scriptCode === 'Hans') {
     return (zhHans ??= new (chineseTexts().AppLocalizationsZhHans)());
   }
-  if (languageCode === 'en') return (en ??= new AppLocalizationsEn());
+  if (languageCode === 'en') return (en ??= new (englishTexts())());
   if (languageCode === 'zh') return (zh ??= new (chineseTexts().AppLocalizationsZh)());
   throw new RangeError(
     `AppLocalizations has no texts for the unsupported locale "${localeName(locale)}"; ` +

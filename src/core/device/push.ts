@@ -1,16 +1,10 @@
 import { buildSettings } from '@/core/settings/build_settings';
 import { provider } from '@/framework/providers';
-import { isNativePlatform } from '@/platform/native';
-import { BrowserPushMessaging, CapacitorPushMessaging, type PushMessaging } from '@/platform/push';
+import { BrowserPushMessaging, type PushMessaging } from '@/platform/push';
+import { nativePushMessaging } from '@/platform/push/native_start';
 
 function createDefault(): PushMessaging {
-  if (!isNativePlatform) {
-    return new BrowserPushMessaging({ channelUrl: () => buildSettings().devPushUrl });
-  }
-  const native = new CapacitorPushMessaging();
-  // Before anything renders: the tap that launched the app goes to the first listener ever added.
-  void native.start();
-  return native;
+  return nativePushMessaging ?? new BrowserPushMessaging({ channelUrl: () => buildSettings().devPushUrl });
 }
 
 /** The device's push messaging, chosen once when this module is first imported. */

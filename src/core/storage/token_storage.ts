@@ -5,7 +5,8 @@ import { preferencesProvider, secureStoreProvider } from '@/core/device/storage'
 const accessTokenKey = 'access_token';
 const refreshTokenKey = 'refresh_token';
 const rememberMeKey = 'remember_me';
-const onboardingSeenKey = 'onboarding_seen';
+/** The preference that tells whether this install has been through the onboarding. */
+export const onboardingSeenKey = 'onboarding_seen';
 const pendingSignupAgreementKey = 'pending_signup_agreement_user';
 
 /**

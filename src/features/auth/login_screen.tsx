@@ -14,11 +14,11 @@ import { alpha } from '@mui/material/styles';
 import { useDeferredValue, useEffect, useMemo, type FormEvent, type ReactNode } from 'react';
 import { LogoBadge } from '@/components/logo_badge';
 import { NeonBackground } from '@/components/neon_background';
-import { showPremiumErrorSnackBar } from '@/components/premium_snack_bar';
 import { PremiumTextField } from '@/components/premium_text_field';
 import { InputFormatters, TextEditingController } from '@/components/text_editing_controller';
 import { AppColors } from '@/core/theme';
-import { l10n, useL10n } from '@/l10n';
+import { startL10n, useStartL10n } from '@/l10n/start_texts';
+import { loginStartTexts } from '@/l10n/start_texts_login';
 import { describeError, whenIdleAfterPaint } from '@/framework/navigation';
 import { useContainer, useWatch, type ProviderContainer } from '@/framework/providers';
 import { PageState, usePageState } from '@/framework/ui';
@@ -65,7 +65,13 @@ class _LoginScreenState extends PageState {
     this.setState(() => (this.rememberMe = value === true));
 
   private showError(message: string): void {
-    showPremiumErrorSnackBar(this.context, message);
+    // Drawn only when something went wrong: its code comes with the sign-in code in idle time.
+    const context = this.context;
+    void import('@/components/premium_snack_bar')
+      .then(({ showPremiumErrorSnackBar }) => {
+        if (context.mounted) showPremiumErrorSnackBar(context, message);
+      })
+      .catch((e: unknown) => console.debug(`The error "${message}" could not be shown: ${describeError(e)}`));
   }
 
   /** Signs in, checks the agreement and goes where the sign-in reply chose. */
@@ -73,7 +79,7 @@ class _LoginScreenState extends PageState {
     const phone = this.phoneController.text.trim();
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.showError(l10n(this.context).loginFieldsRequired);
+      this.showError(startL10n(this.context, loginStartTexts).loginFieldsRequired);
       return;
     }
     const loading = this.container.read(loginLoadingProvider.notifier);
@@ -119,7 +125,7 @@ function WithSettledBusy({ children }: { children: (busy: boolean) => ReactNode 
 }
 
 function SignInButton({ label }: { label: string }) {
-  const t = useL10n();
+  const t = useStartL10n(loginStartTexts);
   const busy = useWatch(loginLoadingProvider);
   return (
     <ButtonBase
@@ -163,7 +169,7 @@ const linkSx = {
 export function LoginScreen() {
   const container = useContainer();
   const state = usePageState(() => new _LoginScreenState(container), {});
-  const t = useL10n();
+  const t = useStartL10n(loginStartTexts);
   useEffect(() => whenIdleAfterPaint(() => void loadSignInCode().catch(() => undefined)), []);
   const busyNow = () => container.read(loginLoadingProvider);
   const unlessBusy = (action: () => void) => () => {

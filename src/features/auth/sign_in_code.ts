@@ -4,3 +4,5 @@
 export { AuthService, authServiceProvider, describeFailure } from './auth_service';
 export { agreementServiceProvider } from '@/features/onboarding/agreement_service';
 export { afterNextFrame, initializeAuthenticatedServices, readPostLoginServices } from './post_login_hooks';
+// The page's error snack bar, which it fetches on its own should an error come first.
+export { showPremiumErrorSnackBar } from '@/components/premium_snack_bar';

@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '@/core/theme';
-import { useL10n } from '@/l10n';
+import { useStartL10n } from '@/l10n/start_texts';
+import { onboardingStartTexts } from '@/l10n/start_texts_onboarding';
 import { useContainer } from '@/framework/providers';
 import { usePageState } from '@/framework/ui';
 import { entranceMotion, orbShifts, typedLength, typedPrefix } from './onboarding_motion';
@@ -416,7 +417,7 @@ function Dots({ state, count }: { state: _OnboardingScreenState; count: number }
 
 /** The main button; its label and icon cross-fade when the last page is reached. */
 function NextButton({ state }: { state: _OnboardingScreenState }) {
-  const t = useL10n();
+  const t = useStartL10n(onboardingStartTexts);
   const last = state.isLastPage;
   const label = last ? t.onboardingGetStarted : t.onboardingContinue;
   const fade = state.reduceMotion ? 'none' : 'opacity 300ms ease';
@@ -462,7 +463,7 @@ function NextButton({ state }: { state: _OnboardingScreenState }) {
 export function OnboardingScreen() {
   const container = useContainer();
   const state = usePageState(() => new _OnboardingScreenState(container), {});
-  const t = useL10n();
+  const t = useStartL10n(onboardingStartTexts);
   const pages = onboardingPages(t);
   return (
     <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>

@@ -3,7 +3,8 @@ import { TokenStorage } from '@/core/storage/token_storage';
 import { AnimationController, animationFrameScheduler, type FrameScheduler } from '@/framework/animation';
 import { provider, type ProviderContainer } from '@/framework/providers';
 import { PageState } from '@/framework/ui';
-import { l10n, type AppLocalizations } from '@/l10n';
+import { startL10n } from '@/l10n/start_texts';
+import { onboardingStartTexts } from '@/l10n/start_texts_onboarding';
 import { listenReducedMotion, prefersReducedMotion } from '@/platform/lifecycle';
 import { preferencesProvider, secureStoreProvider } from '@/core/device/storage';
 import { easeInOutCubic, pageMotion, type PageMotion } from './onboarding_motion';
@@ -19,7 +20,7 @@ export class _OnboardingPageData {
   ) {}
 }
 
-export function onboardingPages(t: AppLocalizations): _OnboardingPageData[] {
+export function onboardingPages(t: typeof onboardingStartTexts): _OnboardingPageData[] {
   return [
     new _OnboardingPageData(
       t.onboardingTrustedLabel,
@@ -84,7 +85,7 @@ export class _OnboardingScreenState extends PageState {
 
   /** The two pages in the current language. */
   get pages(): _OnboardingPageData[] {
-    return onboardingPages(l10n(this.context));
+    return onboardingPages(startL10n(this.context, onboardingStartTexts));
   }
 
   get isLastPage(): boolean {

@@ -95,6 +95,7 @@ async function start(
     agreement: ScriptedAgreement;
   }) => void | Promise<void>,
   locale: AppLocale = { languageCode: 'en' },
+  load?: () => Promise<void>,
 ) {
   const log: string[] = [];
   const secure = new LoggedSecureStore(log);
@@ -110,6 +111,7 @@ async function start(
       ...['/onboarding', '/login', '/dashboard', '/company-verification'].map((path) => ({
         path,
         build: () => <Landing />,
+        load,
       })),
     ],
   });
@@ -208,6 +210,35 @@ describe('AppStartupScreen', () => {
     await start(signedIn);
     await screen.findByText('landed on /dashboard');
     expect(started).toHaveLength(1);
+  });
+
+  it.each<[string, (s: { prefs: MemoryPreferences; secure: MemorySecureStore }) => void, string]>([
+    ['a fresh install', (s) => s.prefs.values.delete('onboarding_seen'), 'landed on /onboarding'],
+    ['a signed-out start', (s) => s.prefs.values.set('onboarding_seen', 'true'), 'landed on /login'],
+    ['a signed-in start', signedIn, 'landed on /dashboard'],
+  ])('tells the start hook when the first page is shown: %s', async (_, setup, landed) => {
+    let shown = false;
+    startupHooks.onStart = (_container, firstPageShown) => void firstPageShown.then(() => (shown = true));
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    await start(setup, undefined, () => code);
+    // The page's code is still on its way: the start page is the one on show.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).toBe(false);
+    await act(async () => arrive());
+    await screen.findByText(landed);
+    await waitFor(() => expect(shown).toBe(true));
+  });
+
+  it('tells the start hook the first page is shown when start-up offers a retry', async () => {
+    let shown = false;
+    startupHooks.onStart = (_container, firstPageShown) => void firstPageShown.then(() => (shown = true));
+    await start(async (s) => {
+      await signedIn(s);
+      s.api.refreshResults = [TokenRefreshResult.temporarilyUnavailable];
+    });
+    await screen.findByText(retryText);
+    await waitFor(() => expect(shown).toBe(true));
   });
 
   it('waits with a progress indicator in the accent colour', async () => {

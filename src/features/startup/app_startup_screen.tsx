@@ -4,32 +4,62 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useContainer, type ProviderContainer } from '@/framework/providers';
+import { whenIdleAfterPaint, type Router } from '@/framework/navigation';
 import { PageState, usePageState } from '@/framework/ui';
 import type { TokenRefreshResult } from '@/core/network/api_client';
 import { tokenStorageProvider } from '@/core/storage/token_storage';
-import { isJsonObject, unwrapData } from '@/core/helpers/json';
-import { useL10n } from '@/l10n';
+import { commonStartTexts, useStartL10n } from '@/l10n/start_texts';
 import { startupHooks } from './startup_hooks';
 
 class _AppStartupScreenState extends PageState {
   failed = false;
+  private settleFirstPage: (() => void) | null = null;
+  private readonly firstPageShown = new Promise<void>((resolve) => (this.settleFirstPage = resolve));
 
   constructor(private readonly container: ProviderContainer) {
     super();
   }
 
   override initState(): void {
-    startupHooks.onStart?.(this.container);
+    startupHooks.onStart?.(this.container, this.firstPageShown);
     void this.routeFromSavedState();
   }
 
+  override dispose(): void {
+    // Left before deciding (another page was opened over it): what waits still runs.
+    this.firstPageIdle();
+  }
+
+  /** Settles `firstPageShown` once the page on show has been drawn and the main thread is idle. */
+  private firstPageIdle(): void {
+    const settle = this.settleFirstPage;
+    this.settleFirstPage = null;
+    if (settle) whenIdleAfterPaint(settle);
+  }
+
+  /** Settles `firstPageShown` once `router` shows a page other than this one. */
+  private firstPageIdleAfterLeaving(router: Router, from: string): void {
+    if (router.location !== from) return this.firstPageIdle();
+    const stop = router.listen(() => {
+      if (router.location === from) return;
+      stop();
+      this.firstPageIdle();
+    });
+  }
+
   private go(path: string): void {
-    if (this.mounted) this.context.router.go(path);
+    if (!this.mounted) return;
+    const router = this.context.router;
+    const from = router.location;
+    // A page whose code is still on its way is shown once it has arrived.
+    router.go(path);
+    this.firstPageIdleAfterLeaving(router, from);
   }
 
   private showRetry(error: unknown): void {
     console.debug('Start-up could not finish: ', error instanceof Error ? error.message : error);
     if (this.mounted) this.setState(() => (this.failed = true));
+    this.firstPageIdle();
   }
 
   /** Decides from the stored sign-in where the user goes; the page's only action. */
@@ -90,8 +120,8 @@ class _AppStartupScreenState extends PageState {
 
     try {
       const reply = await this.container.read(code.apiClientProvider).http.get('/profile/');
-      const profile = unwrapData(reply.data);
-      if (!isJsonObject(profile)) throw new Error('The profile reply is not an object');
+      const profile = code.unwrapData(reply.data);
+      if (!code.isJsonObject(profile)) throw new Error('The profile reply is not an object');
       if (profile.is_company === true) {
         this.go(profile.is_company_verified === true ? '/dashboard' : '/company-verification');
       } else {
@@ -106,7 +136,7 @@ class _AppStartupScreenState extends PageState {
 export function AppStartupScreen() {
   const container = useContainer();
   const state = usePageState(() => new _AppStartupScreenState(container), {});
-  const t = useL10n();
+  const t = useStartL10n(commonStartTexts);
   return (
     <Box
       sx={{

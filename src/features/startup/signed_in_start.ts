@@ -1,4 +1,5 @@
 // What only a remembered sign-in needs at start-up: the REST client (and with it the HTTP library)
-// and the agreement check. A signed-out start never fetches it.
+// the agreement check and the reading of the profile's reply. A signed-out start never fetches it.
 export { apiClientProvider, TokenRefreshResult } from '@/core/network/api_client';
 export { agreementServiceProvider } from '@/features/onboarding/agreement_service';
+export { isJsonObject, unwrapData } from '@/core/helpers/json';

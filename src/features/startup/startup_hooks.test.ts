@@ -7,7 +7,7 @@ import { ReferralService, referralServiceProvider } from '@/features/referrals/r
 import { startupHooks } from './startup_hooks';
 
 describe('startupHooks.onStart', () => {
-  it("starts the container's referral run without waiting for it", async () => {
+  it("starts the container's referral run once the first page is shown, without waiting for it", async () => {
     const referrer = new FakeInstallReferrer({ kind: 'null' });
     const api = new ApiClient(new TokenStorage(new MemorySecureStore(), new MemoryPreferences()));
     const service = new ReferralService(api, new MemoryPreferences(), referrer);
@@ -16,7 +16,13 @@ describe('startupHooks.onStart', () => {
     });
     try {
       expect(startupHooks.onStart).toBeTypeOf('function');
-      startupHooks.onStart!(container);
+      let shown!: () => void;
+      startupHooks.onStart!(container, new Promise<void>((resolve) => (shown = resolve)));
+      // Its code is not even fetched while the start page is on its way.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(service.initFuture).toBeNull();
+      expect(referrer.calls).toBe(0);
+      shown();
       await vi.waitFor(() => expect(service.initFuture).not.toBeNull());
       expect(referrer.calls).toBe(1);
       // The same run for whoever asks next.

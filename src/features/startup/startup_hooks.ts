@@ -8,14 +8,17 @@ import { lazyNotificationService } from '@/features/notifications/lazy_notificat
  * start-up goes on past it.
  */
 export const startupHooks: {
-  onStart?: (container: ProviderContainer) => void;
+  /** Called as start-up begins; `firstPageShown` settles once the page it lands on is usable. */
+  onStart?: (container: ProviderContainer, firstPageShown: Promise<void>) => void;
   initializeNotifications?: (container: ProviderContainer, context: BuildContext) => Promise<void>;
 } = {
   initializeNotifications: (container) => lazyNotificationService(container).initialize(),
   // The install's referral run: started, never awaited, and its code (with the REST client) fetched
-  // beside the start route rather than with it.
-  onStart: (container) => {
-    import('@/features/referrals/referral_service')
+  // once the first page is usable, so that it takes neither the network nor the main thread from
+  // the start page's own code.
+  onStart: (container, firstPageShown) => {
+    firstPageShown
+      .then(() => import('@/features/referrals/referral_service'))
       .then(({ referralServiceProvider }) => container.read(referralServiceProvider).initialize())
       .catch((e: unknown) =>
         console.debug('The referral start could not run: ', e instanceof Error ? e.message : e),

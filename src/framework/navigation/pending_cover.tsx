@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
-import { useL10n } from '@/l10n';
+import { commonStartTexts, useStartL10n } from '@/l10n/start_texts';
 
 // A page whose code arrives within this time replaces the current one without any frame between.
 const colourAfterMs = 200;
@@ -17,7 +17,7 @@ type Phase = 'none' | 'colour' | 'indicator';
  * until the indicator is due.
  */
 export function PendingCover({ overPage }: { overPage: boolean }) {
-  const t = useL10n();
+  const t = useStartL10n(commonStartTexts);
   const [phase, setPhase] = useState<Phase>('none');
   useEffect(() => {
     const colour = setTimeout(() => setPhase((p) => (p === 'none' ? 'colour' : p)), colourAfterMs);

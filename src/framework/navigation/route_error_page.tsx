@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '@/l10n';
+import { commonStartTexts, useStartL10n } from '@/l10n/start_texts';
 import { useOptionalRouter } from './hooks';
 
 export interface RouteErrorPageProps {
@@ -25,7 +25,7 @@ export interface RouteErrorPageProps {
  */
 export function RouteErrorPage({ path, failed = false, onHome, onRetry }: RouteErrorPageProps) {
   const router = useOptionalRouter();
-  const t = useL10n();
+  const t = useStartL10n(commonStartTexts);
   const goHome = onHome ?? (router ? () => router.go('/') : null);
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);

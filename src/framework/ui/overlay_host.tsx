@@ -1,5 +1,11 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { describeError, useBackHandler, useOptionalRouter, whenIdleAfterPaint } from '../navigation';
+import {
+  describeError,
+  mountedRouter,
+  useBackHandler,
+  useOptionalRouter,
+  whenIdleAfterPaint,
+} from '../navigation';
 import {
   AppLocaleContext,
   contextOver,
@@ -152,7 +158,32 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   };
 
   const drawing = useOverlaySlots(dialogs.length > 0 || snack !== null);
-  useEffect(() => whenIdleAfterPaint(() => void loadOverlaySlots().catch(() => undefined)), []);
+  useEffect(() => {
+    // While a navigation waits for its page's code (the start's first page above all), that code
+    // goes first: the slots come once the page is on show and the main thread is idle.
+    let cancelIdle: (() => void) | null = null;
+    let stopWaiting: (() => void) | null = null;
+    const arm = () => {
+      cancelIdle = whenIdleAfterPaint(() => {
+        const router = mountedRouter();
+        if (router === null || router.pendingLocation === null) {
+          void loadOverlaySlots().catch(() => undefined);
+          return;
+        }
+        stopWaiting = router.subscribePending(() => {
+          if (router.pendingLocation !== null) return;
+          stopWaiting?.();
+          stopWaiting = null;
+          arm();
+        });
+      });
+    };
+    arm();
+    return () => {
+      cancelIdle?.();
+      stopWaiting?.();
+    };
+  }, []);
 
   return (
     <OverlayApiContext.Provider value={api}>
