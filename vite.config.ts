@@ -14,6 +14,10 @@ import { fileURLToPath } from 'node:url';
 // The pages of a cold start: the start-up page ("/"), whose code is fetched together with the
 // entry script, then the sign-in page or, on a fresh install, the onboarding, whose code the entry
 // fetches as soon as it knows which of them comes (src/main.tsx).
+// Where the browser keeps the flag "onboarding seen" (BrowserPreferences' prefix and the key that
+// TokenStorage writes).
+const onboardingSeenStorageKey = 'movanu.prefs.onboarding_seen';
+
 const startRoutePages = [
   'src/features/startup/app_startup_screen.tsx',
   'src/features/auth/login_screen.tsx',
@@ -127,13 +131,28 @@ function preloadStartRoute(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return undefined;
         const { entry, pages } = startRouteChunks(bundle, config.root, startRoutePages.slice(0, 1));
-        return [...pages]
-          .filter((fileName) => !entry.has(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${config.base}${fileName}` },
+        const signIn = startRouteChunks(bundle, config.root, startRoutePages.slice(1, 2)).pages;
+        const signInFiles = [...signIn]
+          .filter((f) => !entry.has(f) && !pages.has(f))
+          .map((f) => config.base + f);
+        return [
+          ...[...pages]
+            .filter((fileName) => !entry.has(fileName))
+            .map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${config.base}${fileName}` },
+              injectTo: 'head' as const,
+            })),
+          {
+            // A browser that has seen the onboarding starts on the sign-in page: its code is asked
+            // for beside the entry's, not once the entry has run and read the same flag. Where the
+            // flag is not in this storage (the phone keeps it natively; a fresh install has none)
+            // the entry decides, as before.
+            tag: 'script',
+            children: `(function(){try{if(localStorage.getItem(${JSON.stringify(onboardingSeenStorageKey)})!=='true')return;${JSON.stringify(signInFiles)}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;l.setAttribute('data-start-hint','');document.head.appendChild(l)})}catch(e){}})()`,
             injectTo: 'head' as const,
-          }));
+          },
+        ];
       },
     },
   };

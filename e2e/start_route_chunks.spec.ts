@@ -45,6 +45,21 @@ test("a signed-out start fetches no later page's code before the sign-in page is
   expect(scripts.slice(beforePress).filter((s) => /_screen-|sign_in_code-|api_client-/.test(s))).toEqual([]);
 });
 
+test('a browser that has seen the onboarding asks for the sign-in page beside the entry; a fresh one does not', async ({
+  page,
+}) => {
+  const hinted = () =>
+    page.evaluate(() => document.querySelectorAll('link[data-start-hint][href*="login_screen-"]').length);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  expect(await hinted()).toBe(0);
+
+  await seedStorage(page, { prefs: { onboarding_seen: 'true', display_language: 'en' } });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  expect(await hinted()).toBe(1);
+});
+
 test("a remembered sign-in fetches the dashboard's code only once start-up has renewed the session", async ({
   page,
   backend,
