@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '@/core/network/api_client';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
@@ -7,6 +7,8 @@ export interface ScriptedCall {
   method: string;
   path: string;
   body: unknown;
+  /** Aborted by the page (it closed) before an answer came. */
+  aborted: boolean;
   settled: boolean;
   reply(body: unknown, status?: number): void;
   fail(status?: number): void;
@@ -14,7 +16,9 @@ export interface ScriptedCall {
 
 /**
  * The REST client of a signed-in user whose answers the test gives: at once for a path it set up,
- * or later through the recorded call. Every request is recorded with its method and JSON body.
+ * or later through the recorded call. Every request is recorded with its method and JSON body, and
+ * honours its abort signal as the app's own client does, so a test can tell whether the page left
+ * one running.
  */
 export class ScriptedApi extends ApiClient {
   readonly calls: ScriptedCall[] = [];
@@ -36,6 +40,7 @@ export class ScriptedApi extends ApiClient {
             method: (config.method ?? 'get').toUpperCase(),
             path,
             body,
+            aborted: false,
             settled: false,
             reply: (data, status = 200) => {
               if (call.settled) return;
@@ -63,6 +68,15 @@ export class ScriptedApi extends ApiClient {
               );
             },
           };
+          const signal = config.signal as AbortSignal | undefined;
+          const abort = () => {
+            if (call.settled) return;
+            call.settled = true;
+            call.aborted = true;
+            reject(new CanceledError(undefined, undefined, config));
+          };
+          if (signal?.aborted) abort();
+          else signal?.addEventListener?.('abort', abort);
           this.calls.push(call);
           const failure = this.autoFail.get(path);
           const auto = this.autoReply.get(path);
@@ -78,5 +92,15 @@ export class ScriptedApi extends ApiClient {
 
   callsTo(path: string): ScriptedCall[] {
     return this.calls.filter((c) => c.path === path);
+  }
+
+  lastTo(path: string): ScriptedCall {
+    const call = this.callsTo(path).at(-1);
+    if (!call) throw new Error(`no request to ${path}`);
+    return call;
+  }
+
+  get pending(): ScriptedCall[] {
+    return this.calls.filter((c) => !c.settled);
   }
 }

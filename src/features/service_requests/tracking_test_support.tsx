@@ -1,8 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import axios, { AxiosError, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { apiClientProvider, ApiClient } from '@/core/network/api_client';
-import { TokenStorage } from '@/core/storage/token_storage';
+import { apiClientProvider } from '@/core/network/api_client';
 import { AppTheme } from '@/core/theme';
 import { ManualFrameScheduler } from '@/framework/animation';
 import { Router, RouterView } from '@/framework/navigation';
@@ -11,8 +9,8 @@ import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
 import { FakeDeviceLocation } from '@/platform/location';
 import { deviceLocationProvider } from '@/core/device/location';
 import { LatLng, MarkerIcon } from '@/platform/maps';
-import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
 import { FakeWebSocketChannel } from '@/test/fake_web_socket_channel';
+import { ScriptedApi as TrackingApi } from '@/test/scripted_api';
 import {
   TrackServiceRequestOnMapScreen,
   trackedRequestFromExtra,
@@ -21,99 +19,9 @@ import type { RouteSource, TrackingMapServices } from './track_service_request_o
 import { TrackedServiceRequest, type TrackedServiceRequestInit } from './tracked_service_request';
 import { TrackingRoute, type RouteEnd } from './tracking_route_service';
 
-export interface ApiCall {
-  path: string;
-  /** Aborted by the page (it closed) before an answer came. */
-  aborted: boolean;
-  settled: boolean;
-  reply(body: unknown): void;
-  fail(status?: number): void;
-}
-
-/**
- * The REST client of a signed-in user, answered by the test. Requests honour their abort signal as
- * the app's own client does, so a test can tell whether the page left one running.
- */
-export class TrackingApi extends ApiClient {
-  readonly calls: ApiCall[] = [];
-  /** Answers requests of a path at once, while set. */
-  readonly autoReply = new Map<string, () => unknown>();
-  /** Fails requests of a path at once with the status, while set. */
-  readonly autoFail = new Map<string, number>();
-  private readonly scripted: AxiosInstance;
-
-  constructor() {
-    super(new TokenStorage(new MemorySecureStore(), new MemoryPreferences()));
-    this.scripted = axios.create({
-      baseURL: 'http://backend.test/api/',
-      adapter: (config: InternalAxiosRequestConfig) =>
-        new Promise((resolve, reject) => {
-          const path = new URL(axios.getUri(config)).pathname.replace(/^\/api/, '');
-          const call: ApiCall = {
-            path,
-            aborted: false,
-            settled: false,
-            reply: (body) => {
-              if (call.settled) return;
-              call.settled = true;
-              resolve({ data: body, status: 200, statusText: 'OK', headers: {}, config });
-            },
-            fail: (status = 500) => {
-              if (call.settled) return;
-              call.settled = true;
-              reject(
-                new AxiosError(
-                  `Request failed with status code ${status}`,
-                  'ERR_BAD_RESPONSE',
-                  config,
-                  null,
-                  {
-                    data: { detail: 'A server error occurred.' },
-                    status,
-                    statusText: 'Error',
-                    headers: {},
-                    config,
-                  },
-                ),
-              );
-            },
-          };
-          const signal = config.signal as AbortSignal | undefined;
-          const abort = () => {
-            if (call.settled) return;
-            call.settled = true;
-            call.aborted = true;
-            reject(new CanceledError(undefined, undefined, config));
-          };
-          if (signal?.aborted) abort();
-          else signal?.addEventListener?.('abort', abort);
-          this.calls.push(call);
-          const auto = this.autoReply.get(path);
-          const failure = this.autoFail.get(path);
-          if (failure !== undefined) call.fail(failure);
-          else if (auto) call.reply(auto());
-        }),
-    });
-  }
-
-  override get http(): AxiosInstance {
-    return this.scripted;
-  }
-
-  callsTo(path: string): ApiCall[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-
-  lastTo(path: string): ApiCall {
-    const call = this.callsTo(path).at(-1);
-    if (!call) throw new Error(`no request to ${path}`);
-    return call;
-  }
-
-  get pending(): ApiCall[] {
-    return this.calls.filter((c) => !c.settled);
-  }
-}
+// The REST client of a signed-in user, answered by the test.
+export { TrackingApi };
+export type { ScriptedCall as ApiCall } from '@/test/scripted_api';
 
 export interface RouteCall {
   origin: RouteEnd;
