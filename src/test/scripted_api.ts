@@ -12,6 +12,10 @@ export interface ScriptedCall {
   settled: boolean;
   reply(body: unknown, status?: number): void;
   fail(status?: number): void;
+  /** An error reply of the server with `data` as its body. */
+  failWith(status: number, data: unknown): void;
+  /** No connection. */
+  failUnreachable(): void;
 }
 
 /**
@@ -47,16 +51,11 @@ export class ScriptedApi extends ApiClient {
               call.settled = true;
               resolve({ data, status, statusText: 'OK', headers: {}, config });
             },
-            fail: (status = 500) => {
+            fail: (status = 500) => call.failWith(status, { detail: 'A server error occurred.' }),
+            failWith: (status, data) => {
               if (call.settled) return;
               call.settled = true;
-              const response = {
-                data: { detail: 'A server error occurred.' },
-                status,
-                statusText: 'Error',
-                headers: {},
-                config,
-              };
+              const response = { data, status, statusText: 'Error', headers: {}, config };
               reject(
                 new AxiosError(
                   `Request failed with status code ${status}`,
@@ -66,6 +65,11 @@ export class ScriptedApi extends ApiClient {
                   response,
                 ),
               );
+            },
+            failUnreachable: () => {
+              if (call.settled) return;
+              call.settled = true;
+              reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null));
             },
           };
           const signal = config.signal as AbortSignal | undefined;

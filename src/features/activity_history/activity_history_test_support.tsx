@@ -1,93 +1,31 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { TokenStorage } from '@/core/storage/token_storage';
+import { apiClientProvider } from '@/core/network/api_client';
 import { AppTheme } from '@/core/theme';
 import { Router, RouterView } from '@/framework/navigation';
 import { ProviderContainer, ProviderScope, type Override } from '@/framework/providers';
 import { AppLocaleContext, OverlayHost, type AppLocale } from '@/framework/ui';
-import { MemoryPreferences, MemorySecureStore } from '@/platform/storage';
+import { ScriptedApi, type ScriptedCall } from '@/test/scripted_api';
 import {
   activityDetailsArgsFromExtra,
   ActivityHistoryDetailsScreen,
 } from './activity_history_details_screen';
 import { ActivityHistoryScreen } from './activity_history_screen';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  settled: boolean;
-  reply(data: unknown, status?: number): void;
-  /** An error reply of the server with `data` as its body. */
-  failWith(status: number, data: unknown): void;
-  /** No connection. */
-  failUnreachable(): void;
-}
+export type { ScriptedCall as SentRequest } from '@/test/scripted_api';
 
 /** The REST client with a backend the test answers, request by request, when it wants. */
-export class HistoryApi extends ApiClient {
-  readonly sent: SentRequest[] = [];
-  private readonly instance: AxiosInstance;
-
-  constructor() {
-    super(new TokenStorage(new MemorySecureStore(), new MemoryPreferences()));
-    this.instance = axios.create({
-      baseURL: 'http://backend.test/api/',
-      adapter: (config: InternalAxiosRequestConfig) =>
-        new Promise((resolve, reject) => {
-          const url = new URL(axios.getUri(config));
-          const response = (status: number, data: unknown) => ({
-            data,
-            status,
-            statusText: String(status),
-            headers: {},
-            config,
-          });
-          const request: SentRequest = {
-            method: (config.method ?? 'get').toUpperCase(),
-            path: url.pathname.replace(/^\/api/, ''),
-            body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-            settled: false,
-            reply: (data, status = 200) => {
-              request.settled = true;
-              resolve(response(status, data));
-            },
-            failWith: (status, data) => {
-              request.settled = true;
-              reject(
-                new AxiosError(
-                  `Request failed with status code ${status}`,
-                  AxiosError.ERR_BAD_REQUEST,
-                  config,
-                  null,
-                  response(status, data),
-                ),
-              );
-            },
-            failUnreachable: () => {
-              request.settled = true;
-              reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null));
-            },
-          };
-          this.sent.push(request);
-        }),
-    });
+export class HistoryApi extends ScriptedApi {
+  get sent(): ScriptedCall[] {
+    return this.calls;
   }
 
-  override get http(): AxiosInstance {
-    return this.instance;
+  to(path: string): ScriptedCall[] {
+    return this.callsTo(path);
   }
 
-  to(path: string): SentRequest[] {
-    return this.sent.filter((r) => r.path === path);
-  }
-
-  last(path: string): SentRequest {
-    const request = this.to(path).at(-1);
-    if (!request) throw new Error(`nothing was sent to ${path}`);
-    return request;
+  last(path: string): ScriptedCall {
+    return this.lastTo(path);
   }
 }
 
